@@ -1,0 +1,10 @@
+import { AppRegistry } from 'react-native';
+import App from './src/app/App';
+import appRecord from './app.json';
+
+AppRegistry.registerComponent(appRecord.name, () => App);
+
+if (typeof document !== 'undefined') {
+  // On the web the registered element is mounted by hand into the page's root node.
+  AppRegistry.runApplication(appRecord.name, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,86 @@
+import React from 'react';
+import { useColorScheme } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getColors } from '../ui/colors';
+import { Icon, IconName } from '../ui/Icon';
+import { isTabEnabled } from './tabRule';
+import { tabBarButton } from './tabBarButton';
+import {
+  MasterdataScreen,
+  NeedsScreen,
+  ShopSelectionScreen,
+  SystemScreen,
+} from './placeholderScreens';
+
+const Tab = createBottomTabNavigator();
+
+function Tabs() {
+  // Start values until the network state and the offline queue are wired in: not connected, empty queue.
+  const isConnected = false;
+  const queueIsFilled = false;
+  const guardedEnabled = isTabEnabled(isConnected, queueIsFilled);
+  const colors = getColors();
+  const screenOptions = {
+    headerShown: false,
+    tabBarStyle: { backgroundColor: colors.textInputBackColor },
+    tabBarActiveTintColor: colors.accentColor,
+    tabBarInactiveTintColor: colors.textColor,
+  };
+  return (
+    <Tab.Navigator initialRouteName="ShoppingList" screenOptions={screenOptions}>
+      <Tab.Screen
+        name="ShoppingList"
+        component={ShopSelectionScreen}
+        options={{
+          title: 'Einkaufszettel',
+          tabBarIcon: ({ color }) => <Icon iconName={IconName.SHOPPING_LIST} color={color} />,
+          tabBarButton: (props) => tabBarButton(true, props),
+        }}
+      />
+      <Tab.Screen
+        name="Requirements"
+        component={NeedsScreen}
+        options={{
+          title: 'Bedarfe',
+          tabBarIcon: ({ color }) => <Icon iconName={IconName.REQUIREMENT} color={color} />,
+          tabBarButton: (props) => tabBarButton(guardedEnabled, props),
+        }}
+      />
+      <Tab.Screen
+        name="Masterdata"
+        component={MasterdataScreen}
+        options={{
+          title: 'Stammdaten',
+          tabBarIcon: ({ color }) => <Icon iconName={IconName.MASTER_DATA} color={color} />,
+          tabBarButton: (props) => tabBarButton(guardedEnabled, props),
+        }}
+      />
+      <Tab.Screen
+        name="System"
+        component={SystemScreen}
+        options={{
+          title: 'System',
+          tabBarIcon: ({ color }) => <Icon iconName={IconName.SYSTEM} color={color} />,
+          tabBarButton: (props) => tabBarButton(true, props),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export default function App() {
+  const appearance = useColorScheme();
+  // Providers, outermost first:
+  // 1. NetworkContextProvider
+  // 2. localisation provider (I18nextProvider)
+  // 3. SecurityContextProvider
+  // 4. TestEnvironmentProvider
+  // 5. LogsContextProvider with Logger, then the item group, item, shop, need and user filter stores,
+  //    then LayerWrapper, then the navigation below.
+  return (
+    <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
+      <Tabs />
+    </NavigationContainer>
+  );
+}

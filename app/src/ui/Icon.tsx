@@ -1,0 +1,156 @@
+import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { getColors } from './colors';
+
+export enum IconName {
+  ADD = 'ADD',
+  ADMIN_USER = 'ADMIN_USER',
+  ALIAS = 'ALIAS',
+  BACK = 'BACK',
+  CANCEL = 'CANCEL',
+  CHECKBOX_EMPTY = 'CHECKBOX_EMPTY',
+  CHECKBOX_SELECTED = 'CHECKBOX_SELECTED',
+  DATE_PICKER = 'DATE_PICKER',
+  DELETE = 'DELETE',
+  EDIT = 'EDIT',
+  FILTER = 'FILTER',
+  FILTER_OFF = 'FILTER_OFF',
+  ITEM = 'ITEM',
+  ITEM_GROUP = 'ITEM_GROUP',
+  LINK = 'LINK',
+  LINK_LOCK = 'LINK_LOCK',
+  LOGGING = 'LOGGING',
+  MASTER_DATA = 'MASTER_DATA',
+  MENU = 'MENU',
+  NEXT = 'NEXT',
+  OKAY = 'OKAY',
+  PREVIOUS = 'PREVIOUS',
+  QUEUE_EMPTY = 'QUEUE_EMPTY',
+  QUEUE_FULL = 'QUEUE_FULL',
+  QUICK_ADD = 'QUICK_ADD',
+  QUICK_REMOVE = 'QUICK_REMOVE',
+  REMOVE = 'REMOVE',
+  REMOVE_DATE = 'REMOVE_DATE',
+  REQUIREMENT = 'REQUIREMENT',
+  RIGHT = 'RIGHT',
+  SHOP = 'SHOP',
+  SHOPPING_LIST = 'SHOPPING_LIST',
+  SORT = 'SORT',
+  STANDARD_USER = 'STANDARD_USER',
+  SYSTEM = 'SYSTEM',
+  USER_MANAGEMENT = 'USER_MANAGEMENT',
+  WARNING = 'WARNING',
+}
+
+type GlyphName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const glyphs: Record<IconName, GlyphName> = {
+  [IconName.ADD]: 'plus',
+  [IconName.ADMIN_USER]: 'account-star',
+  [IconName.ALIAS]: 'tag-multiple',
+  [IconName.BACK]: 'arrow-left',
+  [IconName.CANCEL]: 'close',
+  [IconName.CHECKBOX_EMPTY]: 'checkbox-blank-outline',
+  [IconName.CHECKBOX_SELECTED]: 'checkbox-marked',
+  [IconName.DATE_PICKER]: 'calendar',
+  [IconName.DELETE]: 'delete',
+  [IconName.EDIT]: 'pencil',
+  [IconName.FILTER]: 'filter-variant',
+  [IconName.FILTER_OFF]: 'filter-variant-remove',
+  [IconName.ITEM]: 'package-variant',
+  [IconName.ITEM_GROUP]: 'shape',
+  [IconName.LINK]: 'link-variant',
+  [IconName.LINK_LOCK]: 'link-lock',
+  [IconName.LOGGING]: 'script-text-outline',
+  [IconName.MASTER_DATA]: 'database-cog',
+  [IconName.MENU]: 'menu',
+  [IconName.NEXT]: 'chevron-right',
+  [IconName.OKAY]: 'check',
+  [IconName.PREVIOUS]: 'chevron-left',
+  [IconName.QUEUE_EMPTY]: 'tray',
+  [IconName.QUEUE_FULL]: 'tray-full',
+  [IconName.QUICK_ADD]: 'plus-circle-outline',
+  [IconName.QUICK_REMOVE]: 'minus-circle-outline',
+  [IconName.REMOVE]: 'close-circle-outline',
+  [IconName.REMOVE_DATE]: 'calendar-remove',
+  [IconName.REQUIREMENT]: 'clipboard-list-outline',
+  [IconName.RIGHT]: 'chevron-right',
+  [IconName.SHOP]: 'store',
+  [IconName.SHOPPING_LIST]: 'cart-outline',
+  [IconName.SORT]: 'sort',
+  [IconName.STANDARD_USER]: 'account',
+  [IconName.SYSTEM]: 'cog',
+  [IconName.USER_MANAGEMENT]: 'account-cog',
+  [IconName.WARNING]: 'alert',
+};
+
+/** Glyphs that show a count; the font has single digits and one "9+" glyph. */
+export type NumericIconName =
+  | 'numeric-0-box'
+  | 'numeric-1-box'
+  | 'numeric-2-box'
+  | 'numeric-3-box'
+  | 'numeric-4-box'
+  | 'numeric-5-box'
+  | 'numeric-6-box'
+  | 'numeric-7-box'
+  | 'numeric-8-box'
+  | 'numeric-9-box'
+  | 'numeric-9-plus-box';
+
+export function getNumericIconByCount({ count }: { count: number }): NumericIconName {
+  if (count > 9) {
+    return 'numeric-9-plus-box';
+  }
+  const digit = Math.max(0, Math.floor(count));
+  return `numeric-${digit}-box` as NumericIconName;
+}
+
+export enum IconRole {
+  ButtonIcon = 'ButtonIcon',
+  ButtonIconSmall = 'ButtonIconSmall',
+  Disabled = 'Disabled',
+  OnAccent = 'OnAccent',
+}
+
+const PLAIN_SIZE = 24;
+
+function lookOf(role: IconRole | undefined, color: string | undefined) {
+  const colors = getColors();
+  switch (role) {
+    case IconRole.ButtonIcon:
+      return { size: 26, color: color ?? colors.textColor };
+    case IconRole.ButtonIconSmall:
+      return { size: 20, color: color ?? colors.textColor };
+    case IconRole.Disabled:
+      // A disabled look wins over any given colour, so it reads as disabled.
+      return { size: 26, color: colors.textDisabled };
+    case IconRole.OnAccent:
+      return { size: PLAIN_SIZE, color: color ?? colors.backgroundColor };
+    default:
+      return { size: PLAIN_SIZE, color: color ?? colors.textColor };
+  }
+}
+
+export interface IconInputs {
+  iconName: IconName | NumericIconName;
+  iconRole?: IconRole;
+  color?: string;
+  children?: React.ReactNode;
+}
+
+function isIconName(name: IconName | NumericIconName): name is IconName {
+  return name in glyphs;
+}
+
+export function Icon({ iconName, iconRole, color, children }: IconInputs) {
+  const glyph: GlyphName = isIconName(iconName) ? glyphs[iconName] : iconName;
+  const look = lookOf(iconRole, color);
+  return (
+    <MaterialCommunityIcons name={glyph} size={look.size} color={look.color}>
+      {children}
+    </MaterialCommunityIcons>
+  );
+}
+
+export default Icon;

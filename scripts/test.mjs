@@ -22,7 +22,7 @@ const steps = [
     'web build',
     () => {
       buildWeb({
-        outDir: path.join(root, 'app', 'dist-e2e'),
+        outDir: path.join(root, 'app', process.env.E2E_PORT ? `dist-e2e-${e2ePort}` : 'dist-e2e'),
         prodUrl: `http://127.0.0.1:${e2ePort}`,
         testUrl: `http://127.0.0.1:${e2ePort + 1}`,
       });

@@ -8,4 +8,9 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const e2ePort = Number(process.env.E2E_PORT ?? 18480);
 export const prodUrl = `http://127.0.0.1:${e2ePort}`;
 export const testUrl = `http://127.0.0.1:${e2ePort + 1}`;
-export const webDir = path.join(repoRoot, 'app', 'dist-e2e');
+// One build folder per port, so several e2e runs on one machine (each with its own E2E_PORT) don't clash.
+export const webDir = path.join(
+  repoRoot,
+  'app',
+  process.env.E2E_PORT ? `dist-e2e-${e2ePort}` : 'dist-e2e',
+);

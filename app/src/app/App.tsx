@@ -2,6 +2,8 @@ import React from 'react';
 import { useColorScheme } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { I18nextProvider } from 'react-i18next';
+import { i18n } from '../i18n/i18n';
 import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
@@ -79,8 +81,10 @@ export default function App() {
   // 5. LogsContextProvider with Logger, then the item group, item, shop, need and user filter stores,
   //    then LayerWrapper, then the navigation below.
   return (
-    <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
-      <Tabs />
-    </NavigationContainer>
+    <I18nextProvider i18n={i18n}>
+      <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
+        <Tabs />
+      </NavigationContainer>
+    </I18nextProvider>
   );
 }

@@ -1,5 +1,6 @@
 import React from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
@@ -81,10 +82,15 @@ export default function App() {
   // 5. LogsContextProvider with Logger, then the item group, item, shop, need and user filter stores,
   //    then LayerWrapper, then the navigation below.
   return (
-    <I18nextProvider i18n={i18n}>
-      <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
-        <Tabs />
-      </NavigationContainer>
-    </I18nextProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <I18nextProvider i18n={i18n}>
+        <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
+          <Tabs />
+        </NavigationContainer>
+      </I18nextProvider>
+    </GestureHandlerRootView>
   );
 }
+
+// Drag gestures (the item group order) need a gesture root around everything.
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import './fastifyTypes.ts';
+import type { Config } from './config.ts';
+import { openDatabase, type Db } from './db/openDatabase.ts';
+import { installErrorHandling } from './errorHandling.ts';
+import { installTokenGuard } from './auth/tokenGuard.ts';
+import { collectOpenApi } from './routes/openApi.ts';
+import { healthRoutes } from './routes/healthRoutes.ts';
+// import { authRoutes } from './routes/authRoutes.ts';
+// import { itemGroupRoutes } from './routes/itemGroupRoutes.ts';
+// import { itemRoutes } from './routes/itemRoutes.ts';
+// import { shopRoutes } from './routes/shopRoutes.ts';
+// import { needRoutes } from './routes/needRoutes.ts';
+// import { filterRoutes } from './routes/filterRoutes.ts';
+
+export const apiPrefix = '/vemko/v1';
+
+/**
+ * Builds the server on the configured database (opened and migrated here, closed with the
+ * instance). Pass `db` to share an already open database.
+ */
+export async function buildServer(
+  config: Config,
+  options: { db?: Db } = {},
+): Promise<FastifyInstance> {
+  const db = options.db ?? (await openDatabase(config));
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // stdout carries only the CLI's own lines (callers wait for "listening on ...").
+            stream: process.stderr,
+            redact: ['req.headers.authorization'],
+          },
+    bodyLimit: config.bodyLimitBytes,
+    requestTimeout: config.requestTimeoutMs,
+    trustProxy: config.trustProxy,
+    // Bodies are taken as sent: a "5" where a number belongs is an error, not a 5.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorateRequest('authUser', null);
+  if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
+
+  const serveWeb = fs.existsSync(path.join(config.webDir, 'index.html'));
+  installErrorHandling(app, { apiPrefix, serveWeb });
+  collectOpenApi(app, apiPrefix);
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'DELETE'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      installTokenGuard(api);
+      await api.register(healthRoutes);
+      // await api.register(authRoutes);
+      // await api.register(itemGroupRoutes);
+      // await api.register(itemRoutes);
+      // await api.register(shopRoutes);
+      // await api.register(needRoutes);
+      // await api.register(filterRoutes);
+    },
+    { prefix: apiPrefix },
+  );
+
+  if (serveWeb) {
+    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
+  }
+  return app;
+}

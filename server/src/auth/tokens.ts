@@ -1,0 +1,83 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/openDatabase.ts';
+import type { AuthUser } from '../fastifyTypes.ts';
+
+const dayMs = 24 * 60 * 60 * 1000;
+// Touching the row on every request would turn every read into a write.
+const touchIntervalMs = 60 * 1000;
+
+export interface TokenLifetime {
+  tokenTtlDays: number;
+  tokenMaxDays: number;
+}
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Issues a new bearer token for the user; only its SHA-256 is stored. */
+export async function issueToken(db: Db, userId: string, now = new Date()): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const iso = now.toISOString();
+  await db
+    .insertInto('tokens')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: iso, last_used_at: iso })
+    .execute();
+  return token;
+}
+
+/** The token's user, or null when the token is unknown, revoked or expired. */
+export async function resolveToken(
+  db: Db,
+  token: string,
+  lifetime: TokenLifetime,
+  now = new Date(),
+): Promise<AuthUser | null> {
+  const tokenHash = hashToken(token);
+  const row = await db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select([
+      'tokens.created_at',
+      'tokens.last_used_at',
+      'users.id',
+      'users.group_id',
+      'users.name',
+      'users.role',
+    ])
+    .where('tokens.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  if (row === undefined) return null;
+  const nowMs = now.getTime();
+  const lastUsed = Date.parse(row.last_used_at);
+  const created = Date.parse(row.created_at);
+  if (
+    nowMs > lastUsed + lifetime.tokenTtlDays * dayMs ||
+    nowMs > created + lifetime.tokenMaxDays * dayMs
+  ) {
+    await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
+    return null;
+  }
+  if (nowMs - lastUsed > touchIntervalMs) {
+    await db
+      .updateTable('tokens')
+      .set({ last_used_at: now.toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+  }
+  return { id: row.id, groupId: row.group_id, name: row.name, role: row.role, tokenHash };
+}
+
+/** Drops tokens past either limit; cheap enough to run on every sign-in. */
+export async function deleteExpiredTokens(
+  db: Db,
+  lifetime: TokenLifetime,
+  now = new Date(),
+): Promise<void> {
+  const idleLimit = new Date(now.getTime() - lifetime.tokenTtlDays * dayMs).toISOString();
+  const ageLimit = new Date(now.getTime() - lifetime.tokenMaxDays * dayMs).toISOString();
+  await db
+    .deleteFrom('tokens')
+    .where((eb) => eb.or([eb('last_used_at', '<', idleLimit), eb('created_at', '<', ageLimit)]))
+    .execute();
+}

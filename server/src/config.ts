@@ -1,0 +1,103 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file; ignored when `databaseUrl` is set. */
+  dataDir: string;
+  /** A postgres:// URL selects PostgreSQL instead of the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
+  corsOrigins: string[];
+  /** A token lives this many days after its last use ... */
+  tokenTtlDays: number;
+  /** ... and never longer than this many days after sign-in. */
+  tokenMaxDays: number;
+  logLevel: LogLevel;
+  /** Folder of the web build; served at / when it holds an index.html. */
+  webDir: string;
+  /** scrypt cost as log2(N); tests lower it because each hash costs real time. */
+  scryptLogN: number;
+  bodyLimitBytes: number;
+  requestTimeoutMs: number;
+  /** Failed sign-ins allowed per user name, and per address, within one window. */
+  signinMaxFailuresPerName: number;
+  signinMaxFailuresPerAddress: number;
+  signinWindowSeconds: number;
+  /** Take the client address from X-Forwarded-For (only behind a trusted reverse proxy). */
+  trustProxy: boolean;
+}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function readInt(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new ConfigError(`${name} must lie between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function readBool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+const logLevels: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads the settings from the environment; throws ConfigError with a readable message. */
+export function loadConfig(env: Env = process.env): Config {
+  const logLevel = (env.LOG_LEVEL?.trim() || 'info') as LogLevel;
+  if (!logLevels.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
+  }
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  const corsOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of corsOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new ConfigError(
+        `CORS_ORIGINS entries must be origins like https://example.org, got "${origin}"`,
+      );
+    }
+  }
+  const tokenTtlDays = readInt(env, 'TOKEN_TTL_DAYS', 30, 1, 3650);
+  return {
+    port: readInt(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    // npm -w runs scripts inside the workspace; relative folders mean the caller's directory.
+    dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR?.trim() || 'data'),
+    databaseUrl,
+    corsOrigins,
+    tokenTtlDays,
+    tokenMaxDays: Math.max(tokenTtlDays, readInt(env, 'TOKEN_MAX_DAYS', 180, 1, 3650)),
+    logLevel,
+    webDir: env.WEB_DIR?.trim()
+      ? path.resolve(env.INIT_CWD ?? process.cwd(), env.WEB_DIR.trim())
+      : path.join(serverDir, '..', 'app', 'dist'),
+    scryptLogN: readInt(env, 'SCRYPT_LOG_N', 17, 4, 20),
+    bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    signinMaxFailuresPerName: readInt(env, 'SIGNIN_MAX_FAILURES_PER_NAME', 10, 1, 100_000),
+    signinMaxFailuresPerAddress: readInt(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100_000),
+    signinWindowSeconds: readInt(env, 'SIGNIN_WINDOW_SECONDS', 900, 1, 86_400),
+    trustProxy: readBool(env, 'TRUST_PROXY', false),
+  };
+}

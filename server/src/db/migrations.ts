@@ -1,0 +1,150 @@
+import type { Kysely, Migration } from 'kysely';
+
+// Append new migrations; never edit one that has shipped. Keys sort in order of application.
+// Only types both SQLite and PostgreSQL know (text, integer).
+export const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('user_groups')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('group_id', 'text', (c) =>
+          c.notNull().references('user_groups.id').onDelete('cascade'),
+        )
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('name_key', 'text', (c) => c.notNull().unique())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('users_group').on('users').column('group_id').execute();
+      await db.schema
+        .createTable('tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('last_used_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', 'text', (c) => c.notNull())
+        .addColumn('failures', 'integer', (c) => c.notNull())
+        .execute();
+
+      for (const table of ['item_groups', 'shops']) {
+        await db.schema
+          .createTable(table)
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('group_id', 'text', (c) =>
+            c.notNull().references('user_groups.id').onDelete('cascade'),
+          )
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex(`${table}_group`).on(table).column('group_id').execute();
+      }
+      await db.schema
+        .createTable('items')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('group_id', 'text', (c) =>
+          c.notNull().references('user_groups.id').onDelete('cascade'),
+        )
+        .addColumn('primary_name', 'text', (c) => c.notNull())
+        .addColumn('link', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('items_group').on('items').column('group_id').execute();
+      await db.schema
+        .createTable('item_names')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('item_id', 'text', (c) => c.notNull().references('items.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('is_primary', 'integer', (c) => c.notNull())
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('item_names_item').on('item_names').column('item_id').execute();
+
+      const junctions: [string, string, string, string][] = [
+        ['item_group_items', 'item_group_id', 'item_groups', 'item_id'],
+        ['shop_items', 'shop_id', 'shops', 'item_id'],
+      ];
+      for (const [table, ownerColumn, ownerTable, itemColumn] of junctions) {
+        await db.schema
+          .createTable(table)
+          .addColumn(ownerColumn, 'text', (c) =>
+            c.notNull().references(`${ownerTable}.id`).onDelete('cascade'),
+          )
+          .addColumn(itemColumn, 'text', (c) =>
+            c.notNull().references('items.id').onDelete('cascade'),
+          )
+          .addPrimaryKeyConstraint(`${table}_pk`, [ownerColumn, itemColumn] as never)
+          .execute();
+        await db.schema.createIndex(`${table}_item`).on(table).column(itemColumn).execute();
+      }
+      await db.schema
+        .createTable('shop_item_groups')
+        .addColumn('shop_id', 'text', (c) => c.notNull().references('shops.id').onDelete('cascade'))
+        .addColumn('item_group_id', 'text', (c) =>
+          c.notNull().references('item_groups.id').onDelete('cascade'),
+        )
+        .addColumn('order_number', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('shop_item_groups_pk', ['shop_id', 'item_group_id'] as never)
+        .execute();
+      await db.schema
+        .createIndex('shop_item_groups_group')
+        .on('shop_item_groups')
+        .column('item_group_id')
+        .execute();
+
+      await db.schema
+        .createTable('needs')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('group_id', 'text', (c) =>
+          c.notNull().references('user_groups.id').onDelete('cascade'),
+        )
+        .addColumn('item_id', 'text', (c) => c.notNull().references('items.id').onDelete('cascade'))
+        .addColumn('done', 'integer', (c) => c.notNull())
+        .addColumn('comment', 'text')
+        .addColumn('valid_from', 'text')
+        .addColumn('link', 'text')
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('needs_group').on('needs').column('group_id').execute();
+      await db.schema.createIndex('needs_item').on('needs').column('item_id').execute();
+
+      await db.schema
+        .createTable('filters')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('group_id', 'text', (c) =>
+          c.notNull().references('user_groups.id').onDelete('cascade'),
+        )
+        .addColumn('owner_id', 'text', (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('filters_group').on('filters').column('group_id').execute();
+      await db.schema
+        .createTable('filter_items')
+        .addColumn('filter_id', 'text', (c) =>
+          c.notNull().references('filters.id').onDelete('cascade'),
+        )
+        .addColumn('item_id', 'text', (c) => c.notNull().references('items.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('filter_items_pk', ['filter_id', 'item_id'] as never)
+        .execute();
+      await db.schema
+        .createIndex('filter_items_item')
+        .on('filter_items')
+        .column('item_id')
+        .execute();
+    },
+  },
+};

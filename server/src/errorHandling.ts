@@ -1,0 +1,150 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from './ApiError.ts';
+
+export interface ErrorBody {
+  errorData: unknown;
+  internalErrorMessage: string;
+}
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+const partNames: Record<string, string> = {
+  body: 'request body',
+  params: 'address',
+  querystring: 'query',
+  headers: 'headers',
+};
+
+/** "/needs/0/itemId" -> "needs[0].itemId" */
+function fieldName(instancePath: string, child?: unknown): string {
+  const segments = instancePath.split('/').slice(1);
+  if (typeof child === 'string') segments.push(child);
+  let name = '';
+  for (const segment of segments) {
+    const decoded = segment.replace(/~1/g, '/').replace(/~0/g, '~');
+    name += /^\d+$/.test(decoded) ? `[${decoded}]` : name === '' ? decoded : `.${decoded}`;
+  }
+  return name;
+}
+
+function describeValidation(issue: ValidationIssue, context: string): ErrorBody {
+  const missing = issue.keyword === 'required' ? issue.params.missingProperty : undefined;
+  const field = fieldName(issue.instancePath, missing);
+  const part = partNames[context] ?? context;
+  if (field === '') {
+    return {
+      errorData: { code: 'BAD_REQUEST', field: context },
+      internalErrorMessage:
+        context === 'body'
+          ? 'The request body must be a JSON object of the expected form.'
+          : `The ${part} is not valid: ${issue.message ?? 'unexpected value'}.`,
+    };
+  }
+  let sentence: string;
+  switch (issue.keyword) {
+    case 'required':
+      sentence = `The field "${field}" is missing.`;
+      break;
+    case 'type':
+      sentence = `The field "${field}" must be of type ${String(issue.params.type).replace(',', ' or ')}.`;
+      break;
+    case 'minLength':
+      sentence = `The field "${field}" must not be empty.`;
+      break;
+    case 'maxLength':
+      sentence = `The field "${field}" is too long (at most ${String(issue.params.limit)} characters).`;
+      break;
+    case 'maxItems':
+      sentence = `The field "${field}" has too many entries (at most ${String(issue.params.limit)}).`;
+      break;
+    case 'uniqueItems':
+      sentence = `The field "${field}" must not list the same entry twice.`;
+      break;
+    case 'anyOf':
+    case 'enum':
+    case 'const':
+      sentence = `The field "${field}" has a value that is not allowed.`;
+      break;
+    default:
+      sentence = `The field "${field}" is not valid: ${issue.message ?? 'unexpected value'}.`;
+  }
+  return { errorData: { code: 'BAD_REQUEST', field }, internalErrorMessage: sentence };
+}
+
+const clientErrorMessages: Record<number, string> = {
+  400: 'The request could not be read.',
+  401: 'Please sign in again.',
+  403: 'You are not allowed to do this.',
+  404: 'This address is not part of the server.',
+  405: 'This request method is not supported here.',
+  408: 'The request took too long.',
+  413: 'The request is too large.',
+  415: 'The request must be sent as JSON (Content-Type application/json).',
+  429: 'Too many attempts. Please wait a while and try again.',
+};
+
+export function sendError(reply: FastifyReply, statusCode: number, body: ErrorBody): FastifyReply {
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
+}
+
+/** Every error answer carries `{ errorData, internalErrorMessage }`; no internals leave the server. */
+export function installErrorHandling(
+  app: FastifyInstance,
+  options: { apiPrefix: string; serveWeb: boolean },
+): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply) => {
+    if (error instanceof ApiError) {
+      return sendError(reply, error.statusCode, {
+        errorData: error.errorData,
+        internalErrorMessage: error.internalErrorMessage,
+      });
+    }
+    const validation = (error as FastifyError).validation as ValidationIssue[] | undefined;
+    if (validation !== undefined && validation.length > 0) {
+      const context = (error as FastifyError).validationContext ?? 'body';
+      return sendError(reply, 400, describeValidation(validation[0], context));
+    }
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code = (error as FastifyError).code;
+      let message = clientErrorMessages[status] ?? 'The request could not be handled.';
+      if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
+        message = 'The request body is not valid JSON.';
+      }
+      return sendError(reply, status, {
+        errorData: { code: code ?? 'CLIENT_ERROR' },
+        internalErrorMessage: message,
+      });
+    }
+    // Only the error's class, code and stack: messages of database errors may quote stored data.
+    request.log.error(
+      { errName: error.name, errCode: (error as FastifyError).code, stack: error.stack },
+      'unexpected fault',
+    );
+    return sendError(reply, 500, {
+      errorData: { code: 'INTERNAL' },
+      internalErrorMessage: 'Something went wrong on the server. Please try again later.',
+    });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    // Paths the single-page app owns (not a file, not the API) get its index page.
+    if (
+      options.serveWeb &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith(`${options.apiPrefix}/`)
+    ) {
+      return reply.sendFile('index.html');
+    }
+    return sendError(reply, 404, {
+      errorData: { code: 'NOT_FOUND' },
+      internalErrorMessage: `${request.method} ${url.slice(0, 200)} is not part of the server.`,
+    });
+  });
+}

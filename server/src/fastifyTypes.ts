@@ -1,0 +1,29 @@
+import type { Db } from './db/openDatabase.ts';
+import type { Config } from './config.ts';
+
+export interface AuthUser {
+  id: string;
+  groupId: string;
+  name: string;
+  role: 'ADMIN' | 'USER';
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+  }
+  interface FastifyRequest {
+    /** Set by the token guard on every route that is not public. */
+    authUser: AuthUser | null;
+  }
+  interface FastifySchema {
+    summary?: string;
+    tags?: string[];
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}

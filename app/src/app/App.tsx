@@ -5,6 +5,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
+import { LayerWrapper } from '../ui/LayerWrapper';
 import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
@@ -84,9 +85,11 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <I18nextProvider i18n={i18n}>
-        <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
-          <Tabs />
-        </NavigationContainer>
+        <LayerWrapper>
+          <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
+            <Tabs />
+          </NavigationContainer>
+        </LayerWrapper>
       </I18nextProvider>
     </GestureHandlerRootView>
   );

@@ -1,0 +1,201 @@
+import type { Credentials } from './Credentials';
+import { loggedOutCredentials } from './Credentials';
+import { Delayed } from './Delayed';
+import { getUrl } from './getUrl';
+import { HttpDelayedResult } from './HttpDelayedResult';
+import { HttpError } from './HttpError';
+import type { HttpQueueItem } from './HttpQueueItem';
+import type { HttpResult } from './HttpResult';
+import { HttpSuccess } from './HttpSuccess';
+import { NoResponseError } from './NoResponseError';
+import type { ErrorBody } from './records';
+import {
+  fixDescriptor,
+  type FixedRequestDescriptor,
+  type ParametrizedRequestDescriptor,
+  type PathParams,
+} from './RequestDescriptor';
+import { GetTokenRequest } from './requests';
+
+export type LoginStatusListener = (credentials: Credentials) => void;
+
+/** What the client needs of the offline queue; the queue attaches itself when it is created. */
+export interface RequestQueue {
+  enqueue(item: HttpQueueItem): Promise<HttpResult | Delayed>;
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch (error) {
+    throw new NoResponseError('answer is not JSON', { cause: error });
+  }
+}
+
+/** One exchange: JSON out and in, the answer turned into a result. */
+async function exchange<Answer>(
+  descriptor: FixedRequestDescriptor<unknown, Answer>,
+  body: unknown,
+  token: string | null,
+): Promise<HttpResult<Answer>> {
+  const headers: Record<string, string> = {};
+  const init: RequestInit = { method: descriptor.method, headers };
+  if (body !== undefined) {
+    init.body = JSON.stringify(body);
+    headers['Content-Type'] = 'application/json';
+  }
+  if (token !== null) {
+    headers.Authorization = `Bearer ${token}`;
+  }
+  const url = await getUrl(descriptor.path);
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw new NoResponseError('no answer from the server', { cause: error });
+  }
+  if (response.status >= 200 && response.status <= 299) {
+    if (response.status === 201 || response.status === 204) {
+      return new HttpSuccess<Answer>(undefined);
+    }
+    return new HttpSuccess<Answer>((await readJson(response)) as Answer);
+  }
+  const errorBody = (await readJson(response)) as Partial<ErrorBody> | null;
+  const message =
+    typeof errorBody?.internalErrorMessage === 'string'
+      ? errorBody.internalErrorMessage
+      : undefined;
+  console.log(`received error from ${url} \nmessage: ${message}`);
+  return new HttpError(errorBody?.errorData, response.status, message);
+}
+
+/** The one way the app talks to its server: holds the login and its bearer token. */
+export class HttpClientImpl {
+  /** Held in memory only, never stored. */
+  token: string | null = null;
+  credentials: Credentials = loggedOutCredentials;
+  readonly onLoginStatusChangeListeners: LoginStatusListener[] = [];
+  private queue: RequestQueue | null = null;
+  // Counts logouts, so that a sign-in that was under way when the user logged out
+  // cannot bring back a token for the old login.
+  private logouts = 0;
+
+  attachQueue(queue: RequestQueue): void {
+    this.queue = queue;
+  }
+
+  notifyCredentials(credentials: Credentials): void {
+    this.credentials = credentials;
+    if (!credentials.validated) {
+      this.token = null;
+      this.logouts += 1;
+    }
+    for (const listener of this.onLoginStatusChangeListeners) {
+      listener(credentials);
+    }
+  }
+
+  onLoginStatusChange(listener: LoginStatusListener): void {
+    this.onLoginStatusChangeListeners.push(listener);
+    listener(this.credentials);
+  }
+
+  /** Signs in with the given login; on success the token is kept for the following requests. */
+  async verifyCredentials(credentials: Credentials): Promise<boolean> {
+    const logoutsBefore = this.logouts;
+    let result: HttpResult<{ accessToken?: unknown }>;
+    try {
+      result = await exchange(
+        GetTokenRequest,
+        { name: credentials.username, password: credentials.password },
+        null,
+      );
+    } catch {
+      return false;
+    }
+    if (!(result instanceof HttpSuccess) || typeof result.result?.accessToken !== 'string') {
+      return false;
+    }
+    if (this.logouts === logoutsBefore) {
+      this.token = result.result.accessToken;
+    }
+    return true;
+  }
+
+  /**
+   * Sends one request, signing in first when no token is held. Rejects with NoResponseError when
+   * no token can be obtained or no usable answer comes.
+   */
+  async request<Body, Answer>(
+    descriptor: FixedRequestDescriptor<Body, Answer>,
+    body?: Body,
+  ): Promise<HttpResult<Answer>> {
+    if (this.token === null) {
+      const signedIn = await this.verifyCredentials(this.credentials);
+      if (!signedIn || this.token === null) {
+        console.log('invalid credentials');
+        throw new NoResponseError('No token found');
+      }
+    }
+    return exchange(descriptor, body, this.token);
+  }
+
+  requestAsync<Body, Answer>(
+    descriptor: FixedRequestDescriptor<Body, Answer>,
+    body?: Body,
+  ): HttpDelayedResult<Answer> {
+    return new HttpDelayedResult(this.request(descriptor, body));
+  }
+
+  requestVoidAsync<Answer>(
+    descriptor: FixedRequestDescriptor<void, Answer>,
+  ): HttpDelayedResult<Answer> {
+    return new HttpDelayedResult(this.request(descriptor));
+  }
+
+  requestParametrizedUrl<Params extends PathParams, Body, Answer>(
+    descriptor: ParametrizedRequestDescriptor<Params, Body, Answer>,
+    params: Params,
+    body?: Body,
+  ): Promise<HttpResult<Answer>> {
+    return this.request(fixDescriptor(descriptor, params), body);
+  }
+
+  requestParametrizedUrlAsync<Params extends PathParams, Body, Answer>(
+    descriptor: ParametrizedRequestDescriptor<Params, Body, Answer>,
+    params: Params,
+    body?: Body,
+  ): HttpDelayedResult<Answer> {
+    return new HttpDelayedResult(this.requestParametrizedUrl(descriptor, params, body));
+  }
+
+  /**
+   * Sends the request through the offline queue: the result of an immediate exchange, or
+   * Delayed.DELAYED when it was queued. When it got no answer at all it never settles.
+   */
+  queueParametrizedUrl<Params extends PathParams, Body, Answer>(
+    descriptor: ParametrizedRequestDescriptor<Params, Body, Answer>,
+    params: Params,
+    body?: Body,
+  ): Promise<HttpResult<Answer> | Delayed> {
+    const queue = this.queue;
+    if (queue === null) {
+      // The queue module creates and attaches the queue at load; without it nothing can be kept.
+      console.error('offline queue not attached');
+      return new Promise(() => {});
+    }
+    const item: HttpQueueItem = {
+      request: fixDescriptor(descriptor, params),
+      param: body === undefined ? null : body,
+    };
+    return queue.enqueue(item).then(
+      (result) => result as HttpResult<Answer> | Delayed,
+      (error: unknown) => {
+        if (!(error instanceof NoResponseError)) console.error('queued request failed', error);
+        return new Promise<never>(() => {});
+      },
+    );
+  }
+}
+
+export const HttpClient = new HttpClientImpl();

@@ -1,0 +1,35 @@
+/**
+ * The names of the requests, for the tags of in-app log lines ("CreateNeedRequest", "got no response").
+ * Use these constants instead of typing a name, so a tag always names the real request.
+ */
+export const RequestName = {
+  GetTokenRequest: 'GetTokenRequest',
+  SignupRequest: 'SignupRequest',
+  ChangePasswordRequest: 'ChangePasswordRequest',
+  InviteRequest: 'InviteRequest',
+  GetGroupMembersRequest: 'GetGroupMembersRequest',
+  DeleteGroupMemberRequest: 'DeleteGroupMemberRequest',
+  DeleteUserGroupRequest: 'DeleteUserGroupRequest',
+  GetItemGroupsRequest: 'GetItemGroupsRequest',
+  CreateItemGroupRequest: 'CreateItemGroupRequest',
+  UpdateItemGroupRequest: 'UpdateItemGroupRequest',
+  DeleteItemGroupRequest: 'DeleteItemGroupRequest',
+  GetItemsRequest: 'GetItemsRequest',
+  CreateItemRequest: 'CreateItemRequest',
+  UpdateItemRequest: 'UpdateItemRequest',
+  DeleteItemRequest: 'DeleteItemRequest',
+  GetShopsRequest: 'GetShopsRequest',
+  CreateShopRequest: 'CreateShopRequest',
+  UpdateShopRequest: 'UpdateShopRequest',
+  UpdateGroupOrderingRequest: 'UpdateGroupOrderingRequest',
+  DeleteShopRequest: 'DeleteShopRequest',
+  GetNeedsRequest: 'GetNeedsRequest',
+  CreateNeedRequest: 'CreateNeedRequest',
+  UpdateNeedRequest: 'UpdateNeedRequest',
+  DeleteNeedRequest: 'DeleteNeedRequest',
+  DeleteNeedsRequest: 'DeleteNeedsRequest',
+  GetFilterRequest: 'GetFilterRequest',
+  CreateFilterRequest: 'CreateFilterRequest',
+  UpdateFilterRequest: 'UpdateFilterRequest',
+  DeleteFilterRequest: 'DeleteFilterRequest',
+} as const satisfies Record<string, string>;

@@ -1,0 +1,44 @@
+import { keyValueStore } from '../platform/keyValueStore';
+
+/** Key of the stored environment choice, the same for both environments. */
+export const TEST_ENVIRONMENT_KEY = 'testEnvironmentEnabled';
+
+let testEnvironmentEnabled = false;
+let firstLoad: Promise<boolean> | undefined;
+
+/** The module-wide flag that every request reads to choose its server. */
+export function isTestEnvironmentEnabled(): boolean {
+  return testEnvironmentEnabled;
+}
+
+export function setTestEnvironmentEnabled(enabled: boolean): void {
+  testEnvironmentEnabled = enabled;
+}
+
+/**
+ * Reads the stored choice into the module flag; a first start stores "false". A failure leaves
+ * the flag as it is.
+ */
+export function loadTestEnvironmentSetting(): Promise<boolean> {
+  const load = (async () => {
+    try {
+      const stored = await keyValueStore.getItem(TEST_ENVIRONMENT_KEY);
+      if (stored === null) {
+        await keyValueStore.setItem(TEST_ENVIRONMENT_KEY, JSON.stringify(false));
+        testEnvironmentEnabled = false;
+      } else {
+        testEnvironmentEnabled = JSON.parse(stored) === true;
+      }
+    } catch (error) {
+      console.error('Failed to load test environment setting', error);
+    }
+    return testEnvironmentEnabled;
+  })();
+  firstLoad ??= load;
+  return load;
+}
+
+/** Settles once the stored choice has been read the first time, so no request leaves too early. */
+export function whenTestEnvironmentKnown(): Promise<boolean> {
+  return firstLoad ?? loadTestEnvironmentSetting();
+}

@@ -1,0 +1,65 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { getColors } from './colors';
+import { Icon, IconName, IconRole } from './Icon';
+import { Row } from './Row';
+import { Text, TextRole } from './Text';
+import { horizontalPadding } from './padding';
+
+export enum ButtonStyle {
+  NORMAL = 0,
+  TEXT_BUTTON = 1,
+}
+
+export interface ButtonInputs {
+  title: string;
+  onPress: () => void;
+  buttonStyle?: ButtonStyle;
+  icon?: IconName;
+  disabled?: boolean;
+  onLongPress?: unknown;
+}
+
+function titleRole(textButton: boolean, disabled: boolean): TextRole {
+  if (disabled) return TextRole.Disabled;
+  return textButton ? TextRole.PureTextButton : TextRole.ButtonText;
+}
+
+export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPress }: ButtonInputs) {
+  const isDisabled = disabled === true;
+  const textButton = buttonStyle === ButtonStyle.TEXT_BUTTON;
+  const colors = getColors();
+  const longPress = typeof onLongPress === 'function' ? (onLongPress as () => void) : undefined;
+  const label = <Text key="title" label={title} role={titleRole(textButton, isDisabled)} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      onLongPress={longPress}
+      android_ripple={{ color: 'gray' }}
+      style={
+        textButton
+          ? undefined
+          : [
+              styles.filled,
+              { backgroundColor: isDisabled ? colors.textInputBackColor : colors.accentColor },
+            ]
+      }
+    >
+      <Row padding={horizontalPadding(10)}>
+        {icon !== undefined
+          ? [<Icon key="icon" iconName={icon} iconRole={IconRole.ButtonIconSmall} />, label]
+          : label}
+      </Row>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: { borderRadius: 7, overflow: 'hidden' },
+});
+
+export default Button;

@@ -1,0 +1,50 @@
+import React from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB } from './FAB';
+import { HorizontalDivider } from './HorizontalDivider';
+import { IconName } from './Icon';
+import { Spacer } from './Spacer';
+
+export interface FlatListWithFabInputs<T> {
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  renderItem: (info: { item: T; index: number }) => React.ReactElement | null;
+  fabAction?: (visible: true) => void;
+}
+
+/** Rows drawn so far reach 20 at first; beyond that only a window of three screen heights lives. */
+const INITIAL_ROWS = 20;
+const WINDOW_SCREENS = 3;
+
+export function FlatListWithFab<T>({
+  data,
+  keyExtractor,
+  refreshing,
+  onRefresh,
+  renderItem,
+  fabAction,
+}: FlatListWithFabInputs<T>) {
+  return (
+    <View style={styles.full}>
+      <FlatList
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ItemSeparatorComponent={HorizontalDivider}
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={WINDOW_SCREENS}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        ListFooterComponent={fabAction ? <Spacer height={80} /> : null}
+      />
+      {fabAction && <FAB iconName={IconName.ADD} onClick={() => fabAction(true)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  full: { flex: 1 },
+});
+
+export default FlatListWithFab;

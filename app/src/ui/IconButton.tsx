@@ -1,0 +1,72 @@
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type AccessibilityRole,
+  type AccessibilityState,
+} from 'react-native';
+import { getColors } from './colors';
+import { Icon, IconRole, type IconName } from './Icon';
+
+export enum Size {
+  SMALL = 5,
+  NORMAL = 10,
+}
+
+export interface IconButtonInputs {
+  iconName: IconName;
+  onClick: () => void;
+  size?: Size;
+  color?: string;
+  disabled?: boolean;
+  children?: React.ReactNode;
+  /** What a screen reader says; the icon's name when absent. */
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+}
+
+function roleOf(size: Size, disabled: boolean): IconRole {
+  if (size === Size.SMALL) return IconRole.ButtonIconSmall;
+  return disabled ? IconRole.Disabled : IconRole.ButtonIcon;
+}
+
+/** "QUICK_ADD" reads as "quick add". */
+export function spokenIconName(iconName: IconName): string {
+  return iconName.toLowerCase().replace(/_/g, ' ');
+}
+
+export function IconButton({
+  iconName,
+  onClick,
+  size = Size.NORMAL,
+  color,
+  disabled = false,
+  children,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+}: IconButtonInputs) {
+  const colors = getColors();
+  // Disabled only changes the look; the caller decides whether a press does anything.
+  return (
+    <Pressable
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel ?? spokenIconName(iconName)}
+      accessibilityState={accessibilityState}
+      onPress={onClick}
+      android_ripple={{ color: colors.textDisabled, borderless: false }}
+      style={[styles.round, { padding: size }]}
+    >
+      <Icon iconName={iconName} iconRole={roleOf(size, disabled)} color={color ?? colors.textColor}>
+        {children}
+      </Icon>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: { margin: 5, borderRadius: 1000, overflow: 'hidden' },
+});
+
+export default IconButton;

@@ -1,0 +1,59 @@
+import React from 'react';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { getColors } from './colors';
+import { Text, TextRole } from './Text';
+
+export interface TextInputInputs {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  secureTextEntry?: boolean;
+  multiline?: boolean;
+}
+
+let styles: ReturnType<typeof buildStyles> | undefined;
+
+function buildStyles() {
+  const colors = getColors();
+  return StyleSheet.create({
+    container: { width: '100%' },
+    field: {
+      margin: 15,
+      padding: 10,
+      paddingTop: 20,
+      backgroundColor: colors.textInputBackColor,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.accentColor,
+      color: colors.textColor,
+      fontSize: 15,
+    },
+    // The text role brings 10 of room on every side, so its glyphs start 36 in and 15 down.
+    label: { position: 'absolute', left: 26, top: 5, zIndex: 1 },
+  });
+}
+
+/** A labelled field; the label also names the field for screen readers. */
+export function TextInput({ label, value, onChange, secureTextEntry, multiline }: TextInputInputs) {
+  styles ??= buildStyles();
+  return (
+    <View style={styles.container}>
+      <NativeTextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={secureTextEntry}
+        multiline={multiline ?? false}
+        style={styles.field}
+      />
+      <View
+        style={styles.label}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text label={label} role={TextRole.PureTextButton} />
+      </View>
+    </View>
+  );
+}
+
+export default TextInput;

@@ -1,0 +1,112 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { loadFromStorage, saveToStorage } from '../http/storage';
+import { keyValueStore } from '../platform/keyValueStore';
+import { useTestEnvironment } from './TestEnvironmentProvider';
+
+/** One `logger` call: its values in order (texts as a rule, an error or a record at times). */
+export interface LogEntry {
+  name: unknown[];
+}
+
+export interface LogsContextValue {
+  values: LogEntry[];
+  logger: (...values: unknown[]) => void;
+  isActive: boolean;
+  toggleActive: () => void;
+}
+
+const LogsContext = createContext<LogsContextValue>({
+  values: [],
+  logger: () => {},
+  isActive: false,
+  toggleActive: () => {},
+});
+
+export function useLogsContext(): LogsContextValue {
+  return useContext(LogsContext);
+}
+
+// An error would be written as "{}"; keep its text instead, which is what the log viewer shows.
+function toStoredText(entries: LogEntry[]): string {
+  return JSON.stringify(entries, (_key, value: unknown) =>
+    value instanceof Error ? String(value) : value,
+  );
+}
+
+/** The in-app log and its on/off switch, both kept per environment. */
+export function LogsContextProvider({ children }: { children: React.ReactNode }) {
+  const { storageKeySystemPrefix } = useTestEnvironment();
+  const base = `vemko_logs_${storageKeySystemPrefix}`;
+  const valuesKey = `${base}values`;
+  const activeKey = `${base}active`;
+
+  const [values, setValues] = useState<LogEntry[]>([]);
+  const [isActive, setIsActive] = useState(false);
+  // The logger is called from anywhere, several times in one moment: it works on these.
+  const current = useRef({ values: [] as LogEntry[], isActive: false, valuesKey, activeKey });
+
+  const showValues = (next: LogEntry[]) => {
+    current.current.values = next;
+    setValues(next);
+  };
+  const showActive = (next: boolean) => {
+    current.current.isActive = next;
+    setIsActive(next);
+  };
+
+  useEffect(() => {
+    let active = true;
+    current.current.valuesKey = valuesKey;
+    current.current.activeKey = activeKey;
+    void loadFromStorage<LogEntry>(valuesKey, (list) => {
+      if (active) showValues(list);
+    });
+    keyValueStore
+      .getItem(activeKey)
+      .then((stored) => {
+        if (active) showActive(stored === null ? false : JSON.parse(stored) === true);
+      })
+      .catch((error: unknown) => {
+        console.error('Failed to read the log switch', error);
+      });
+    return () => {
+      active = false;
+    };
+  }, [valuesKey, activeKey]);
+
+  const logger = useCallback((...logged: unknown[]) => {
+    const state = current.current;
+    if (state.isActive) {
+      const next = [...state.values, { name: logged }];
+      showValues(next);
+      void saveToStorage(state.valuesKey, toStoredText(next));
+    }
+    // Info level: the console capture copies only the plain level, so this cannot loop.
+    console.info(...logged);
+  }, []);
+
+  const toggleActive = useCallback(() => {
+    const state = current.current;
+    const next = !state.isActive;
+    if (next) {
+      showValues([]);
+      void saveToStorage(state.valuesKey, '[]');
+    }
+    showActive(next);
+    void saveToStorage(state.activeKey, JSON.stringify(next));
+  }, []);
+
+  const value = useMemo(
+    () => ({ values, logger, isActive, toggleActive }),
+    [values, logger, isActive, toggleActive],
+  );
+  return <LogsContext.Provider value={value}>{children}</LogsContext.Provider>;
+}

@@ -5,6 +5,12 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
+import { HttpQueue } from '../http/HttpQueue';
+import { Logger } from '../state/Logger';
+import { LogsContextProvider } from '../state/LogsContextProvider';
+import { NetworkContextProvider, useNetworkContext } from '../state/NetworkContextProvider';
+import { SecurityContextProvider } from '../state/SecurityContextProvider';
+import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { LayerWrapper } from '../ui/LayerWrapper';
 import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
@@ -20,10 +26,9 @@ import {
 const Tab = createBottomTabNavigator();
 
 function Tabs() {
-  // Start values until the network state and the offline queue are wired in: not connected, empty queue.
-  const isConnected = false;
-  const queueIsFilled = false;
-  const guardedEnabled = isTabEnabled(isConnected, queueIsFilled);
+  // The network state also carries the queue overview, so every queue change redraws this.
+  const { isConnected } = useNetworkContext();
+  const guardedEnabled = isTabEnabled(isConnected, HttpQueue.queueIsFilled());
   const colors = getColors();
   const screenOptions = {
     headerShown: false,
@@ -84,13 +89,22 @@ export default function App() {
   //    then LayerWrapper, then the navigation below.
   return (
     <GestureHandlerRootView style={styles.root}>
-      <I18nextProvider i18n={i18n}>
-        <LayerWrapper>
-          <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
-            <Tabs />
-          </NavigationContainer>
-        </LayerWrapper>
-      </I18nextProvider>
+      <NetworkContextProvider>
+        <I18nextProvider i18n={i18n}>
+          <SecurityContextProvider>
+            <TestEnvironmentProvider>
+              <LogsContextProvider>
+                <Logger />
+                <LayerWrapper>
+                  <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
+                    <Tabs />
+                  </NavigationContainer>
+                </LayerWrapper>
+              </LogsContextProvider>
+            </TestEnvironmentProvider>
+          </SecurityContextProvider>
+        </I18nextProvider>
+      </NetworkContextProvider>
     </GestureHandlerRootView>
   );
 }

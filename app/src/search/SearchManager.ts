@@ -1,0 +1,113 @@
+import { FuzzySearchTree } from './FuzzySearchTree';
+import type { NameMapper } from './SearchTreeBuilder';
+
+/** How many hits every search delivers at most. */
+export const SEARCH_SIZE = 40;
+
+/** The failure of a search whose answer is no longer wanted. */
+export class SearchOutdatedError extends Error {
+  constructor() {
+    super('outdated');
+    this.name = 'SearchOutdatedError';
+  }
+}
+
+export type UpdateFunction<T> = (list: T[]) => void;
+
+export interface LastSearch<T> {
+  filter: string;
+  limit: number;
+  fullList: T[];
+  update: UpdateFunction<T>;
+}
+
+/**
+ * Searches records by their names through a tree that is rebuilt lazily when the records change.
+ * Searches may overlap; only the latest one delivers, and one whose records changed while it was
+ * the latest runs again on the new records.
+ */
+export class SearchManager<T> {
+  values: T[] = [];
+  tree: Promise<FuzzySearchTree<T>>;
+  treeIsReady = false;
+  treeIdentity = 0;
+  ticket = 0;
+  lastSearch: LastSearch<T> = { filter: '', limit: 0, fullList: [], update: () => {} };
+
+  constructor(readonly nameMapper: NameMapper<T>) {
+    this.tree = Promise.resolve(new FuzzySearchTree<T>([], nameMapper));
+  }
+
+  startSearch(query: string, size: number): Promise<T[]> {
+    if (!this.treeIsReady) this.rebuildTree();
+    const ticket = ++this.ticket;
+    const identity = this.treeIdentity;
+    return this.tree
+      .then((tree) => tree.lookup(query, size))
+      .then((answer) => {
+        if (this.treeIdentity === identity) {
+          if (this.ticket === ticket) return answer;
+          throw new SearchOutdatedError();
+        }
+        if (this.ticket === ticket) return this.startSearch(query, size);
+        throw new SearchOutdatedError();
+      });
+  }
+
+  /** Makes every running search end as outdated. */
+  cancelSearch(): void {
+    this.ticket++;
+  }
+
+  updateValues(list: T[]): void {
+    this.values = list;
+    this.treeIsReady = false;
+    this.treeIdentity++;
+    const last = this.lastSearch;
+    if (JSON.stringify(list) !== JSON.stringify(last.fullList)) {
+      this.applyUiFilter(last.filter, last.limit, list, last.update);
+    }
+  }
+
+  /**
+   * Shows the full list at once for an empty filter, else the hits among the records last given
+   * to `updateValues` once the search delivers. The limit only travels with the last search.
+   */
+  applyUiFilter(filter: string, limit: number, fullList: T[], update: UpdateFunction<T>): void {
+    this.lastSearch = { filter, limit, fullList, update };
+    if (filter === '') {
+      this.cancelSearch();
+      update(fullList);
+      return;
+    }
+    this.startSearch(filter, SEARCH_SIZE).then(update, (error: unknown) => {
+      if (!(error instanceof SearchOutdatedError)) console.error('search failed', error);
+    });
+  }
+
+  buildUiFilterFunction(
+    limit: number,
+    fullList: T[],
+    update: UpdateFunction<T>,
+  ): (filter: string) => void {
+    return (filter) => this.applyUiFilter(filter, limit, fullList, update);
+  }
+
+  private rebuildTree(): void {
+    const identity = this.treeIdentity;
+    const tree = FuzzySearchTree.build(
+      this.values,
+      this.nameMapper,
+      // Answers from a tree over records that have since changed are never delivered.
+      () => this.treeIdentity !== identity,
+    );
+    this.tree = tree;
+    this.treeIsReady = true;
+    tree.catch(() => {
+      // A failed build is tried again by the next search instead of failing every search.
+      if (this.tree === tree) this.treeIsReady = false;
+    });
+  }
+}
+
+export default SearchManager;

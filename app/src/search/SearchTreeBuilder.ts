@@ -1,0 +1,332 @@
+import { editDistance, loadPattern, myersDistance, unloadPattern } from './editDistance';
+import { getAllSubstrings } from './getAllSubstrings';
+import { lowerCaseCommutes } from './lowerCaseCommutes';
+
+/** Gives for a record the list of its names. */
+export type NameMapper<T> = (record: T) => readonly string[];
+
+const WORD = 32;
+const NONE = -1;
+
+/**
+ * The finished tree in flat arrays. Tree nodes carry the ids of their creation; `rankOf` gives
+ * each node's place in the depth-first visit (node before children, children in insertion
+ * order), and payloads are stored by that place.
+ */
+export interface FrozenTree<T> {
+  readonly records: readonly T[];
+  /** Lower-cased key texts and, at the same offsets, the original texts of simple names. */
+  readonly lowerUnits: Uint16Array;
+  readonly originalUnits: Uint16Array;
+  readonly nodeCount: number;
+  readonly keyOffset: Int32Array;
+  readonly keyLength: Int32Array;
+  readonly firstChild: Int32Array;
+  readonly nextSibling: Int32Array;
+  /** Distance of a node's key from its parent's key. */
+  readonly edge: Int32Array;
+  /** Original texts of nodes created by names that had to be cut piece by piece. */
+  readonly extraValues: ReadonlyMap<number, string>;
+  readonly rankOf: Int32Array;
+  readonly payloadStart: Int32Array;
+  readonly payloadRecords: Int32Array;
+  /** A trie over all keys; node 0 is the empty prefix. `trieRank` is the tree node's rank or -1. */
+  readonly trieCount: number;
+  readonly trieFirst: Int32Array;
+  readonly trieNext: Int32Array;
+  readonly trieUnit: Uint16Array;
+  readonly trieRank: Int32Array;
+  readonly maxKeyLength: number;
+}
+
+function grownInt(array: Int32Array, need: number): Int32Array {
+  if (need <= array.length) return array;
+  const next = new Int32Array(Math.max(need, array.length * 2));
+  next.set(array);
+  return next;
+}
+
+function grownUnits(array: Uint16Array, need: number): Uint16Array {
+  if (need <= array.length) return array;
+  const next = new Uint16Array(Math.max(need, array.length * 2));
+  next.set(array);
+  return next;
+}
+
+// Work between two checks of the clock stays small, so a slice ends close to its deadline.
+const NODES_PER_STEP = 4096;
+
+/**
+ * Builds the BK-tree over every substring of every name with exactly the shape that inserting
+ * them one by one gives. Texts equal when lower-cased always end at the same node, so each
+ * distinct key walks the tree once; later copies only add their record to its payload.
+ * `steps()` does the work in small units so a caller can spread it over several slices.
+ */
+export class SearchTreeBuilder<T> {
+  private readonly records: T[] = [];
+  private readonly seen = new Set<T>();
+  private lowerUnits = new Uint16Array(1024);
+  private originalUnits = new Uint16Array(1024);
+  private unitCount = 0;
+
+  private nodeCount = 0;
+  private keyOffset = new Int32Array(1024);
+  private keyLength = new Int32Array(1024);
+  private parent = new Int32Array(1024);
+  private firstChild = new Int32Array(1024);
+  private lastChild = new Int32Array(1024);
+  private nextSibling = new Int32Array(1024);
+  private edge = new Int32Array(1024);
+  private lastRecord = new Int32Array(1024);
+  private readonly extraValues = new Map<number, string>();
+  private maxKeyLength = 0;
+
+  private pairNode = new Int32Array(1024);
+  private pairRecord = new Int32Array(1024);
+  private pairCount = 0;
+
+  private trieCount = 1;
+  private trieFirst = new Int32Array(1024).fill(NONE);
+  private trieNext = new Int32Array(1024);
+  private trieUnit = new Uint16Array(1024);
+  private trieNode = new Int32Array(1024).fill(NONE);
+  private readonly trieRootChild = new Int32Array(0x10000).fill(NONE);
+
+  private record = NONE;
+
+  constructor(private readonly nameMapper: NameMapper<T>) {}
+
+  /** Runs all steps at once. */
+  buildNow(records: readonly T[]): FrozenTree<T> {
+    const steps = this.steps(records);
+    for (;;) {
+      const next = steps.next();
+      if (next.done) return next.value;
+    }
+  }
+
+  *steps(records: readonly T[]): Generator<void, FrozenTree<T>, void> {
+    for (const record of records) {
+      // A record is held once per node, so a second copy in the list adds nothing.
+      if (this.seen.has(record)) continue;
+      this.seen.add(record);
+      this.records.push(record);
+      this.record = this.records.length - 1;
+      for (const name of this.nameMapper(record)) {
+        if (lowerCaseCommutes(name)) yield* this.insertSimpleName(name);
+        else yield* this.insertNameLiterally(name);
+      }
+    }
+    return yield* this.freeze();
+  }
+
+  private *insertSimpleName(name: string): Generator<void, void, void> {
+    const offset = this.appendUnits(name.toLowerCase(), name);
+    const n = name.length;
+    const units = this.lowerUnits;
+    // The whole name leads, then every start with its ends in increasing order.
+    let t = 0;
+    for (let j = 0; j < n; j++) t = this.trieChild(t, units[offset + j]);
+    this.addKey(t, offset, n);
+    yield;
+    for (let s = 0; s < n; s++) {
+      t = 0;
+      for (let j = s; j < n; j++) {
+        t = this.trieChild(t, units[offset + j]);
+        this.addKey(t, offset + s, j + 1 - s);
+      }
+      yield;
+    }
+  }
+
+  private *insertNameLiterally(name: string): Generator<void, void, void> {
+    let count = 0;
+    for (const text of getAllSubstrings(name)) {
+      const key = text.toLowerCase();
+      let t = 0;
+      for (let j = 0; j < key.length; j++) t = this.trieChild(t, key.charCodeAt(j));
+      if (this.trieNode[t] === NONE) {
+        const offset = this.appendUnits(key, null);
+        this.addKey(t, offset, key.length);
+        this.extraValues.set(this.trieNode[t], text);
+      } else {
+        this.addKey(t, 0, 0);
+      }
+      if (++count % 32 === 0) yield;
+    }
+    yield;
+  }
+
+  private appendUnits(lower: string, original: string | null): number {
+    const offset = this.unitCount;
+    const end = offset + lower.length;
+    this.lowerUnits = grownUnits(this.lowerUnits, end);
+    this.originalUnits = grownUnits(this.originalUnits, end);
+    for (let i = 0; i < lower.length; i++) {
+      this.lowerUnits[offset + i] = lower.charCodeAt(i);
+      if (original !== null) this.originalUnits[offset + i] = original.charCodeAt(i);
+    }
+    this.unitCount = end;
+    return offset;
+  }
+
+  private trieChild(t: number, unit: number): number {
+    let c = t === 0 ? this.trieRootChild[unit] : this.trieFirst[t];
+    if (t !== 0) {
+      while (c !== NONE && this.trieUnit[c] !== unit) c = this.trieNext[c];
+    }
+    if (c !== NONE) return c;
+    c = this.trieCount++;
+    if (c >= this.trieUnit.length) {
+      const size = this.trieUnit.length * 2;
+      this.trieFirst = grownInt(this.trieFirst, size);
+      this.trieFirst.fill(NONE, c);
+      this.trieNext = grownInt(this.trieNext, size);
+      this.trieUnit = grownUnits(this.trieUnit, size);
+      this.trieNode = grownInt(this.trieNode, size);
+      this.trieNode.fill(NONE, c);
+    }
+    this.trieUnit[c] = unit;
+    // Children of a trie node are kept in any order; only tree ranks order the results.
+    this.trieNext[c] = this.trieFirst[t];
+    this.trieFirst[t] = c;
+    if (t === 0) this.trieRootChild[unit] = c;
+    return c;
+  }
+
+  /** Adds the current record under the key that trie node `t` spells, making its node if new. */
+  private addKey(t: number, offset: number, length: number): void {
+    let node = this.trieNode[t];
+    if (node === NONE) {
+      node = this.insertNode(offset, length);
+      this.trieNode[t] = node;
+    }
+    if (this.lastRecord[node] !== this.record) {
+      this.lastRecord[node] = this.record;
+      const p = this.pairCount++;
+      if (p >= this.pairNode.length) {
+        this.pairNode = grownInt(this.pairNode, p + 1);
+        this.pairRecord = grownInt(this.pairRecord, p + 1);
+      }
+      this.pairNode[p] = node;
+      this.pairRecord[p] = this.record;
+    }
+  }
+
+  /** Walks a key that no node holds yet down from the root and hangs it where the walk ends. */
+  private insertNode(offset: number, length: number): number {
+    const node = this.nodeCount++;
+    if (node >= this.keyOffset.length) {
+      const size = this.keyOffset.length * 2;
+      this.keyOffset = grownInt(this.keyOffset, size);
+      this.keyLength = grownInt(this.keyLength, size);
+      this.parent = grownInt(this.parent, size);
+      this.firstChild = grownInt(this.firstChild, size);
+      this.lastChild = grownInt(this.lastChild, size);
+      this.nextSibling = grownInt(this.nextSibling, size);
+      this.edge = grownInt(this.edge, size);
+      this.lastRecord = grownInt(this.lastRecord, size);
+    }
+    this.keyOffset[node] = offset;
+    this.keyLength[node] = length;
+    this.firstChild[node] = NONE;
+    this.lastChild[node] = NONE;
+    this.nextSibling[node] = NONE;
+    this.lastRecord[node] = NONE;
+    if (length > this.maxKeyLength) this.maxKeyLength = length;
+    if (node === 0) {
+      this.parent[0] = NONE;
+      this.edge[0] = 0;
+      return 0;
+    }
+    const units = this.lowerUnits;
+    const bitParallel = length > 0 && length <= WORD;
+    if (bitParallel) loadPattern(units, offset, length);
+    let u = 0;
+    for (;;) {
+      const uOffset = this.keyOffset[u];
+      const uLength = this.keyLength[u];
+      let k: number;
+      if (bitParallel) k = myersDistance(length, units, uOffset, uLength);
+      else if (length === 0) k = uLength;
+      else {
+        k = editDistance(
+          { buffer: units, offset, length },
+          { buffer: units, offset: uOffset, length: uLength },
+        );
+      }
+      let c = this.firstChild[u];
+      while (c !== NONE && this.edge[c] !== k) c = this.nextSibling[c];
+      if (c === NONE) {
+        this.parent[node] = u;
+        this.edge[node] = k;
+        if (this.lastChild[u] === NONE) this.firstChild[u] = node;
+        else this.nextSibling[this.lastChild[u]] = node;
+        this.lastChild[u] = node;
+        break;
+      }
+      u = c;
+    }
+    if (bitParallel) unloadPattern(units, offset, length);
+    return node;
+  }
+
+  private *freeze(): Generator<void, FrozenTree<T>, void> {
+    const count = this.nodeCount;
+    const rankOf = new Int32Array(count);
+    let rank = 0;
+    let u = count > 0 ? 0 : NONE;
+    while (u !== NONE) {
+      rankOf[u] = rank++;
+      if (rank % NODES_PER_STEP === 0) yield;
+      if (this.firstChild[u] !== NONE) {
+        u = this.firstChild[u];
+        continue;
+      }
+      while (u !== NONE && this.nextSibling[u] === NONE) u = this.parent[u];
+      if (u !== NONE) u = this.nextSibling[u];
+    }
+
+    const payloadStart = new Int32Array(count + 1);
+    for (let p = 0; p < this.pairCount; p++) payloadStart[rankOf[this.pairNode[p]] + 1]++;
+    for (let r = 0; r < count; r++) payloadStart[r + 1] += payloadStart[r];
+    yield;
+    const cursor = payloadStart.slice(0, count);
+    const payloadRecords = new Int32Array(this.pairCount);
+    for (let p = 0; p < this.pairCount; p++) {
+      payloadRecords[cursor[rankOf[this.pairNode[p]]]++] = this.pairRecord[p];
+      if (p % (NODES_PER_STEP * 4) === 0) yield;
+    }
+    yield;
+
+    const trieRank = this.trieNode.slice(0, this.trieCount);
+    for (let t = 0; t < this.trieCount; t++) {
+      if (trieRank[t] !== NONE) trieRank[t] = rankOf[trieRank[t]];
+    }
+    yield;
+
+    return {
+      records: this.records,
+      lowerUnits: this.lowerUnits.slice(0, this.unitCount),
+      originalUnits: this.originalUnits.slice(0, this.unitCount),
+      nodeCount: count,
+      keyOffset: this.keyOffset.slice(0, count),
+      keyLength: this.keyLength.slice(0, count),
+      firstChild: this.firstChild.slice(0, count),
+      nextSibling: this.nextSibling.slice(0, count),
+      edge: this.edge.slice(0, count),
+      extraValues: this.extraValues,
+      rankOf,
+      payloadStart,
+      payloadRecords,
+      trieCount: this.trieCount,
+      trieFirst: this.trieFirst.slice(0, this.trieCount),
+      trieNext: this.trieNext.slice(0, this.trieCount),
+      trieUnit: this.trieUnit.slice(0, this.trieCount),
+      trieRank,
+      maxKeyLength: this.maxKeyLength,
+    };
+  }
+}
+
+export default SearchTreeBuilder;

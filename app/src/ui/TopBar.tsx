@@ -1,0 +1,123 @@
+import React, { useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { useTestEnvironment } from '../state/TestEnvironmentProvider';
+import { getColors } from './colors';
+import { IconName } from './Icon';
+import { IconButton, Size } from './IconButton';
+import { ModalMenu, type MenuItem } from './ModalMenu';
+import { Row } from './Row';
+import { SimpleTextInput } from './SimpleTextInput';
+import { SingleLineText, TextRole } from './Text';
+
+const devBackground = require('../../assets/images/devBackground.png') as number;
+
+export interface HeaderButton {
+  icon: IconName;
+  onClick: () => void;
+  color?: string;
+}
+
+export interface TopBarInputs {
+  title: string;
+  navigation?: { goBack: () => void };
+  headerButtons?: readonly HeaderButton[];
+  menuItems?: readonly MenuItem[];
+  menuIcon?: IconName;
+  disableBackButton?: boolean;
+  updateFilter?: (text: string) => void;
+}
+
+// Built at first use, from the colour set in force then.
+let cachedStyles: ReturnType<typeof buildStyles> | undefined;
+
+function buildStyles() {
+  const colors = getColors();
+  return StyleSheet.create({
+    bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.textInputBackColor },
+    picture: { opacity: 0.3 },
+    natural: { flexGrow: 0, flexShrink: 0 },
+    title: { flex: 3 },
+    search: { flex: 4 },
+    grow: { flex: 1 },
+    onField: { backgroundColor: colors.textInputBackColor },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexGrow: 0, flexShrink: 0 },
+  });
+}
+
+export function TopBar({
+  title,
+  navigation,
+  headerButtons,
+  menuItems,
+  menuIcon,
+  disableBackButton,
+  updateFilter,
+}: TopBarInputs) {
+  const styles = (cachedStyles ??= buildStyles());
+  const { testEnvironment } = useTestEnvironment();
+  const [searchText, setSearchText] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const search = (text: string) => {
+    setSearchText(text);
+    updateFilter?.(text);
+  };
+
+  const content = (
+    <>
+      {disableBackButton !== true && (
+        <View style={styles.natural}>
+          <IconButton iconName={IconName.BACK} onClick={() => navigation?.goBack()} />
+        </View>
+      )}
+      <View style={styles.title}>
+        <SingleLineText label={title} role={TextRole.Title} />
+      </View>
+      {updateFilter && (
+        <View style={styles.search} accessibilityRole="search">
+          <Row>
+            <View style={styles.grow}>
+              <SimpleTextInput value={searchText} onChange={search} accessibilityLabel="search" />
+            </View>
+            <View style={styles.onField}>
+              <IconButton iconName={IconName.REMOVE} size={Size.SMALL} onClick={() => search('')} />
+            </View>
+          </Row>
+        </View>
+      )}
+      <View style={styles.buttons}>
+        {headerButtons?.map((button, i) => (
+          <IconButton
+            key={i}
+            iconName={button.icon}
+            onClick={button.onClick}
+            color={button.color}
+          />
+        ))}
+        {menuItems && (
+          <View key="menuIconButton">
+            <IconButton iconName={menuIcon ?? IconName.MENU} onClick={() => setMenuOpen(true)} />
+            <ModalMenu menuItems={menuItems} open={menuOpen} setOpen={setMenuOpen} />
+          </View>
+        )}
+      </View>
+    </>
+  );
+
+  if (testEnvironment) {
+    return (
+      <ImageBackground
+        testID="test-environment-background"
+        source={devBackground}
+        resizeMode="cover"
+        imageStyle={styles.picture}
+        style={styles.bar}
+      >
+        {content}
+      </ImageBackground>
+    );
+  }
+  return <View style={styles.bar}>{content}</View>;
+}
+
+export default TopBar;

@@ -75,6 +75,11 @@ for (const [name, serverPort] of [
   if (existsSync(marker)) continue;
   mkdirSync(folder, { recursive: true });
   const { code, out } = await cli(name, serverPort, ['seed-demo']);
+  // 3: the folder already holds a household (made by hand or an earlier start); leave it alone.
+  if (code === 3) {
+    writeFileSync(marker, new Date().toISOString());
+    continue;
+  }
   if (code !== 0) {
     console.error(`Creating the demo household in ${folder} failed.`);
     process.exit(1);

@@ -12,7 +12,6 @@ const ALLOWED_SCHEMES = new Set(['http', 'https', 'dm']);
  * tabs and line breaks removed anywhere), or null when its scheme is not allowed.
  */
 export function allowedLink(link: string): string | null {
-  // eslint-disable-next-line no-control-regex
   const cleaned = link.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned)?.[1];
   return scheme !== undefined && ALLOWED_SCHEMES.has(scheme.toLowerCase()) ? cleaned : null;

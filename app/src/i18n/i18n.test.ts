@@ -1,4 +1,5 @@
-import { createI18n, i18n } from './i18n';
+import { createI18n } from './createI18n';
+import { i18n } from './i18n';
 import en from './en';
 import de from './de';
 

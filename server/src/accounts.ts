@@ -5,6 +5,8 @@ import { ApiError } from './ApiError.ts';
 
 export type Role = 'ADMIN' | 'USER';
 
+export const minPasswordLength = 8;
+
 export interface NewUser {
   id: string;
   groupId: string;

@@ -10,12 +10,12 @@ import { installErrorHandling } from './errorHandling.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
 import { collectOpenApi } from './routes/openApi.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
-// import { authRoutes } from './routes/authRoutes.ts';
-// import { itemGroupRoutes } from './routes/itemGroupRoutes.ts';
-// import { itemRoutes } from './routes/itemRoutes.ts';
-// import { shopRoutes } from './routes/shopRoutes.ts';
-// import { needRoutes } from './routes/needRoutes.ts';
-// import { filterRoutes } from './routes/filterRoutes.ts';
+import { authRoutes } from './routes/authRoutes.ts';
+import { itemGroupRoutes } from './routes/itemGroupRoutes.ts';
+import { itemRoutes } from './routes/itemRoutes.ts';
+import { shopRoutes } from './routes/shopRoutes.ts';
+import { needRoutes } from './routes/needRoutes.ts';
+import { filterRoutes } from './routes/filterRoutes.ts';
 
 export const apiPrefix = '/vemko/v1';
 
@@ -65,12 +65,12 @@ export async function buildServer(
     async (api) => {
       installTokenGuard(api);
       await api.register(healthRoutes);
-      // await api.register(authRoutes);
-      // await api.register(itemGroupRoutes);
-      // await api.register(itemRoutes);
-      // await api.register(shopRoutes);
-      // await api.register(needRoutes);
-      // await api.register(filterRoutes);
+      await api.register(authRoutes);
+      await api.register(itemGroupRoutes);
+      await api.register(itemRoutes);
+      await api.register(shopRoutes);
+      await api.register(needRoutes);
+      await api.register(filterRoutes);
     },
     { prefix: apiPrefix },
   );

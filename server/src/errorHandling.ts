@@ -65,6 +65,19 @@ function describeValidation(issue: ValidationIssue, context: string): ErrorBody 
     case 'uniqueItems':
       sentence = `The field "${field}" must not list the same entry twice.`;
       break;
+    case 'pattern':
+      sentence = `The field "${field}" has the wrong format.`;
+      break;
+    case 'format':
+      sentence =
+        issue.params.format === 'date-time'
+          ? `The field "${field}" must be a date and time such as 2024-05-01T08:00:00.000Z.`
+          : `The field "${field}" has the wrong format.`;
+      break;
+    case 'minimum':
+    case 'maximum':
+      sentence = `The field "${field}" is out of range.`;
+      break;
     case 'anyOf':
     case 'enum':
     case 'const':
@@ -113,7 +126,11 @@ export function installErrorHandling(
     if (status >= 400 && status < 500) {
       const code = (error as FastifyError).code;
       let message = clientErrorMessages[status] ?? 'The request could not be handled.';
-      if (code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || error instanceof SyntaxError) {
+      if (
+        code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        error instanceof SyntaxError
+      ) {
         message = 'The request body is not valid JSON.';
       }
       return sendError(reply, status, {

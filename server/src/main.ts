@@ -1,11 +1,14 @@
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/openDatabase.ts';
-import { createGroupWithAdmin, findUserByName, setPassword } from './accounts.ts';
+import {
+  createGroupWithAdmin,
+  findUserByName,
+  minPasswordLength,
+  setPassword,
+} from './accounts.ts';
 import { generatePassword } from './auth/passwords.ts';
 import { ApiError } from './ApiError.ts';
-
-export const minPasswordLength = 8;
 
 const usage = `usage: main.ts COMMAND
   serve                     start the server (settings from the environment)

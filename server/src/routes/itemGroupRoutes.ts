@@ -1,0 +1,123 @@
+import crypto from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../ApiError.ts';
+import { refreshAssignedItemGroups } from '../data/assignedItemGroups.ts';
+import { distinct, requireOwned } from '../data/ownership.ts';
+import { loadItemGroups } from '../data/records.ts';
+import { currentUser as user } from '../auth/currentUser.ts';
+import {
+  cleanName,
+  IdList,
+  idParams,
+  ItemGroupSchema,
+  Id,
+  Name,
+  noContent,
+  type Body,
+} from './schemas.ts';
+
+const CreateBody = Type.Object({ name: Name, items: IdList });
+const UpdateBody = Type.Object({ id: Id, name: Name, items: IdList });
+const Params = idParams('itemGroupId');
+const tags = ['item groups'];
+
+export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get(
+    '/itemgroups',
+    {
+      schema: { summary: 'All item groups', tags, response: { 200: Type.Array(ItemGroupSchema) } },
+    },
+    async (request) => loadItemGroups(db, user(request).groupId),
+  );
+
+  app.post<{ Body: Body<typeof CreateBody> }>(
+    '/itemgroup/add',
+    {
+      schema: {
+        summary: 'Create an item group',
+        tags,
+        body: CreateBody,
+        response: { 200: ItemGroupSchema },
+      },
+    },
+    async (request) => {
+      const { groupId } = user(request);
+      const name = cleanName(request.body.name, 'name');
+      const items = distinct(request.body.items);
+      const id = crypto.randomUUID();
+      await db.transaction().execute(async (trx) => {
+        await requireOwned(trx, 'items', groupId, items);
+        await trx
+          .insertInto('item_groups')
+          .values({ id, group_id: groupId, name, created_at: new Date().toISOString() })
+          .execute();
+        if (items.length > 0) {
+          await trx
+            .insertInto('item_group_items')
+            .values(items.map((itemId) => ({ item_group_id: id, item_id: itemId })))
+            .execute();
+        }
+        await refreshAssignedItemGroups(trx, groupId);
+      });
+      return (await loadItemGroups(db, groupId, [id]))[0];
+    },
+  );
+
+  app.post<{ Body: Body<typeof UpdateBody> }>(
+    '/itemgroup/update',
+    {
+      schema: {
+        summary: 'Rename an item group and set its items',
+        tags,
+        body: UpdateBody,
+        response: { 200: ItemGroupSchema },
+      },
+    },
+    async (request) => {
+      const { groupId } = user(request);
+      const { id } = request.body;
+      const name = cleanName(request.body.name, 'name');
+      const items = distinct(request.body.items);
+      await db.transaction().execute(async (trx) => {
+        const updated = await trx
+          .updateTable('item_groups')
+          .set({ name })
+          .where('id', '=', id)
+          .where('group_id', '=', groupId)
+          .executeTakeFirst();
+        if (Number(updated.numUpdatedRows) === 0) throw ApiError.notFound('item group', id);
+        await requireOwned(trx, 'items', groupId, items);
+        await trx.deleteFrom('item_group_items').where('item_group_id', '=', id).execute();
+        if (items.length > 0) {
+          await trx
+            .insertInto('item_group_items')
+            .values(items.map((itemId) => ({ item_group_id: id, item_id: itemId })))
+            .execute();
+        }
+        await refreshAssignedItemGroups(trx, groupId);
+      });
+      return (await loadItemGroups(db, groupId, [id]))[0];
+    },
+  );
+
+  app.delete<{ Params: Body<typeof Params> }>(
+    '/itemgroup/:itemGroupId',
+    { schema: { summary: 'Delete an item group', tags, params: Params, response: noContent } },
+    async (request, reply) => {
+      const { groupId } = user(request);
+      // Memberships and shop order entries go with it (foreign keys cascade).
+      const deleted = await db
+        .deleteFrom('item_groups')
+        .where('id', '=', request.params.itemGroupId)
+        .where('group_id', '=', groupId)
+        .executeTakeFirst();
+      if (Number(deleted.numDeletedRows) === 0) {
+        throw ApiError.notFound('item group', request.params.itemGroupId);
+      }
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,206 @@
+import crypto from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { ApiError } from '../ApiError.ts';
+import { currentUser as user } from '../auth/currentUser.ts';
+import { distinct, requireOwned } from '../data/ownership.ts';
+import { loadNeeds, needRecord } from '../data/records.ts';
+import type { Database } from '../db/tables.ts';
+import {
+  Comment,
+  DateTime,
+  Id,
+  idParams,
+  Link,
+  maxListLength,
+  NeedSchema,
+  noContent,
+  normalizeDateTime,
+  type Body,
+} from './schemas.ts';
+
+const Version = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+const NewNeed = Type.Object({
+  itemId: Id,
+  done: Type.Boolean(),
+  comment: Comment,
+  validFrom: DateTime,
+  link: Link,
+});
+const CreateBody = Type.Object({ needs: Type.Array(NewNeed, { maxItems: maxListLength }) });
+const UpdateBody = Type.Object({
+  version: Version,
+  done: Type.Boolean(),
+  comment: Comment,
+  validFrom: DateTime,
+  link: Link,
+});
+const DeleteQuery = Type.Object({ version: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+const BulkDeleteBody = Type.Object({
+  needs: Type.Array(Type.Object({ id: Id, version: Version }), { maxItems: maxListLength }),
+});
+const DeletedAnswer = Type.Object({ deletedIds: Type.Array(Id) });
+const Params = idParams('needId');
+const tags = ['needs'];
+
+/** After a conditional write hit nothing: either the need is gone (404) or it moved on (409). */
+async function refuseStale(
+  db: Kysely<Database>,
+  groupId: string,
+  needId: string,
+  version: number,
+): Promise<never> {
+  const current = await db
+    .selectFrom('needs')
+    .select('version')
+    .where('id', '=', needId)
+    .where('group_id', '=', groupId)
+    .executeTakeFirst();
+  if (current === undefined) throw ApiError.notFound('need', needId);
+  throw ApiError.conflict(
+    'This need was changed by someone else in the meantime. Please reload the list and try again.',
+    { code: 'VERSION_CONFLICT', id: needId, sentVersion: version, currentVersion: current.version },
+  );
+}
+
+export async function needRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get(
+    '/needs',
+    { schema: { summary: 'All needs', tags, response: { 200: Type.Array(NeedSchema) } } },
+    async (request) => loadNeeds(db, user(request).groupId),
+  );
+
+  app.post<{ Body: Body<typeof CreateBody> }>(
+    '/need/add',
+    {
+      schema: {
+        summary: 'Create needs',
+        tags,
+        body: CreateBody,
+        response: { 200: Type.Array(NeedSchema) },
+      },
+    },
+    async (request) => {
+      const { groupId } = user(request);
+      const now = new Date().toISOString();
+      const rows = request.body.needs.map((need, index) => ({
+        id: crypto.randomUUID(),
+        group_id: groupId,
+        item_id: need.itemId,
+        done: need.done ? 1 : 0,
+        comment: need.comment,
+        valid_from: normalizeDateTime(need.validFrom, `needs[${index}].validFrom`),
+        link: need.link,
+        version: 0,
+        created_at: now,
+      }));
+      if (rows.length === 0) return [];
+      await db.transaction().execute(async (trx) => {
+        await requireOwned(trx, 'items', groupId, distinct(rows.map((row) => row.item_id)));
+        await trx.insertInto('needs').values(rows).execute();
+      });
+      return rows.map(needRecord);
+    },
+  );
+
+  app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateBody> }>(
+    '/need/:needId/update',
+    {
+      schema: {
+        summary: 'Update a need; refused with 409 unless version is the stored one',
+        tags,
+        params: Params,
+        body: UpdateBody,
+        response: { 200: NeedSchema },
+      },
+    },
+    async (request) => {
+      const { groupId } = user(request);
+      const { needId } = request.params;
+      const body = request.body;
+      // One conditional statement, so two concurrent updates can never both win.
+      const row = await db
+        .updateTable('needs')
+        .set((eb) => ({
+          done: body.done ? 1 : 0,
+          comment: body.comment,
+          valid_from: normalizeDateTime(body.validFrom, 'validFrom'),
+          link: body.link,
+          version: eb('version', '+', 1),
+        }))
+        .where('id', '=', needId)
+        .where('group_id', '=', groupId)
+        .where('version', '=', body.version)
+        .returningAll()
+        .executeTakeFirst();
+      if (row === undefined) return refuseStale(db, groupId, needId, body.version);
+      return needRecord(row);
+    },
+  );
+
+  app.delete<{ Params: Body<typeof Params>; Querystring: Body<typeof DeleteQuery> }>(
+    '/need/:needId',
+    {
+      schema: {
+        summary: 'Delete a need; refused with 409 unless version is the stored one',
+        tags,
+        params: Params,
+        querystring: DeleteQuery,
+        response: noContent,
+      },
+    },
+    async (request, reply) => {
+      const { groupId } = user(request);
+      const { needId } = request.params;
+      const version = Number(request.query.version);
+      const deleted = await db
+        .deleteFrom('needs')
+        .where('id', '=', needId)
+        .where('group_id', '=', groupId)
+        .where('version', '=', version)
+        .executeTakeFirst();
+      if (Number(deleted.numDeletedRows) === 0) return refuseStale(db, groupId, needId, version);
+      return reply.code(204).send();
+    },
+  );
+
+  const bulkDelete = {
+    schema: {
+      summary: 'Delete the listed needs whose versions match; answers the ids it deleted',
+      tags,
+      body: BulkDeleteBody,
+      response: { 200: DeletedAnswer },
+    },
+  };
+  const bulkDeleteHandler = async (
+    request: { body: Body<typeof BulkDeleteBody> } & Parameters<typeof user>[0],
+  ) => {
+    const { groupId } = user(request);
+    const keys = request.body.needs;
+    if (keys.length === 0) return { deletedIds: [] };
+    // In chunks: one OR over thousands of keys exceeds SQLite's expression depth.
+    const deletedIds: string[] = [];
+    await db.transaction().execute(async (trx) => {
+      for (let start = 0; start < keys.length; start += 200) {
+        const chunk = keys.slice(start, start + 200);
+        const rows = await trx
+          .deleteFrom('needs')
+          .where('group_id', '=', groupId)
+          .where((eb) =>
+            eb.or(
+              chunk.map((key) => eb.and([eb('id', '=', key.id), eb('version', '=', key.version)])),
+            ),
+          )
+          .returning('id')
+          .execute();
+        deletedIds.push(...rows.map((row) => row.id));
+      }
+    });
+    return { deletedIds };
+  };
+  app.delete<{ Body: Body<typeof BulkDeleteBody> }>('/needs/', bulkDelete, bulkDeleteHandler);
+  app.delete<{ Body: Body<typeof BulkDeleteBody> }>('/needs', bulkDelete, bulkDeleteHandler);
+}

@@ -11,6 +11,7 @@ import { LogsContextProvider } from '../state/LogsContextProvider';
 import { NetworkContextProvider, useNetworkContext } from '../state/NetworkContextProvider';
 import { SecurityContextProvider } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
+import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { LayerWrapper } from '../ui/LayerWrapper';
 import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
@@ -95,11 +96,13 @@ export default function App() {
             <TestEnvironmentProvider>
               <LogsContextProvider>
                 <Logger />
-                <LayerWrapper>
-                  <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
-                    <Tabs />
-                  </NavigationContainer>
-                </LayerWrapper>
+                <DataStoreProviders>
+                  <LayerWrapper>
+                    <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
+                      <Tabs />
+                    </NavigationContainer>
+                  </LayerWrapper>
+                </DataStoreProviders>
               </LogsContextProvider>
             </TestEnvironmentProvider>
           </SecurityContextProvider>

@@ -1,0 +1,35 @@
+import { SearchManager } from '../search/SearchManager';
+
+/** What every data store publishes. */
+export interface DataStoreValue<T> {
+  /** the current list; empty at start */
+  value: T[];
+  /** replaces the list after a change made by a screen or dialog; sorts the given list in place */
+  setValue: (list: T[]) => void;
+  /** set from the start until the first load after a login, and during every load a login starts */
+  isLoading: boolean;
+  /** loads the list again */
+  reload: () => Promise<void>;
+}
+
+/** The item store's value: the list and the search index over it. */
+export interface SearchableDataStoreValue<T> extends DataStoreValue<T> {
+  searchManager: SearchManager<T>;
+}
+
+/** The value of a store used outside its provider: the given list, operations that do nothing. */
+export function createDummyDataContextValue<T>(list: T[]): DataStoreValue<T> {
+  return {
+    value: list,
+    setValue: () => {},
+    isLoading: false,
+    reload: async () => {},
+  };
+}
+
+export function createDummySearchableDataContextValue<T>(): SearchableDataStoreValue<T> {
+  return {
+    ...createDummyDataContextValue<T>([]),
+    searchManager: new SearchManager<T>(() => []),
+  };
+}

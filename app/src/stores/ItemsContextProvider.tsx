@@ -1,0 +1,41 @@
+import React, { createContext, useContext, useMemo, useState } from 'react';
+import type { Item } from '../http/records';
+import { GetItemsRequest } from '../http/requests';
+import { SearchManager } from '../search/SearchManager';
+import {
+  createDummySearchableDataContextValue,
+  type SearchableDataStoreValue,
+} from './DataStoreValue';
+import { useDataStore, type DataStoreOptions } from './useDataStore';
+
+const ItemsContext = createContext<SearchableDataStoreValue<Item>>(
+  createDummySearchableDataContextValue(),
+);
+
+const itemNames = (item: Item): string[] => [
+  item.primaryName,
+  ...item.names.map((name) => name.name),
+];
+
+export function useItemsContext(): SearchableDataStoreValue<Item> {
+  return useContext(ItemsContext);
+}
+
+/** All items, sorted by primary name, with the search index over their names. */
+export function ItemsContextProvider({ children }: { children: React.ReactNode }) {
+  // Kept for the whole run; every new list goes into it, so the index covers what is shown.
+  const [searchManager] = useState(() => new SearchManager<Item>(itemNames));
+  const options = useMemo<DataStoreOptions<Item>>(
+    () => ({
+      queueName: 'items',
+      listRequest: GetItemsRequest,
+      storageKeyBase: 'vemko_items',
+      sortKey: (item) => item.primaryName,
+      onListChange: (list) => searchManager.updateValues(list),
+    }),
+    [searchManager],
+  );
+  const store = useDataStore(options);
+  const value = useMemo(() => ({ ...store, searchManager }), [store, searchManager]);
+  return <ItemsContext.Provider value={value}>{children}</ItemsContext.Provider>;
+}

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Credentials } from '../http/Credentials';
+import { HttpClient } from '../http/HttpClient';
+import { HttpQueue } from '../http/HttpQueue';
+import type { FixedRequestDescriptor } from '../http/RequestDescriptor';
+import { loadFromStorage, saveToStorage } from '../http/storage';
+import { useNetworkContext } from '../state/NetworkContextProvider';
+import { useTestEnvironment } from '../state/TestEnvironmentProvider';
+import type { DataStoreValue } from './DataStoreValue';
+import { compareText } from './sortedCollections';
+
+export interface DataStoreOptions<T> {
+  /** the name under which the offline queue calls `reload` after it has been sent */
+  queueName: string;
+  listRequest: FixedRequestDescriptor<void, T[]>;
+  /**
+   * Base of the key of the stored copy ("vemko_items"); the environment suffix is appended. A store
+   * with a stored copy reads it instead of the server while not connected.
+   */
+  storageKeyBase?: string;
+  /** the text `setValue` sorts by */
+  sortKey: (record: T) => string;
+  /** told of every new list */
+  onListChange?: (list: T[]) => void;
+}
+
+/** Sorts in place by a key computed once per record. */
+function sortByKey<T>(list: T[], keyOf: (record: T) => string): void {
+  const keyed = list.map((record) => ({ record, key: keyOf(record) }));
+  keyed.sort((a, b) => compareText(a.key, b.key));
+  keyed.forEach((entry, index) => {
+    list[index] = entry.record;
+  });
+}
+
+/**
+ * The behaviour every data store shares: it loads its list at a login, empties it at a logout,
+ * reloads when the offline queue has been sent, and takes changed lists from screens and dialogs.
+ */
+export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T> {
+  const { isConnected } = useNetworkContext();
+  const { storageKeySystemPrefix } = useTestEnvironment();
+  const [value, setList] = useState<T[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  // The login listener and the queue's reload outlive the drawing they were made in; they read
+  // the connection, the environment and the options in force when they run.
+  const current = useRef({ options, isConnected, storageKeySystemPrefix });
+  useLayoutEffect(() => {
+    current.current = { options, isConnected, storageKeySystemPrefix };
+  });
+  // Raised at every logout: an answer or stored copy that arrives after it belongs to the old
+  // login (or the other environment) and must neither be shown nor stored.
+  const session = useRef(0);
+  const latestLoginLoad = useRef(0);
+  // Listeners cannot be taken back from HttpClient; a removed store must stop acting on them.
+  const alive = useRef(true);
+  const listenerRegistered = useRef(false);
+
+  const storageKey = useCallback((): string | undefined => {
+    const { options: now, storageKeySystemPrefix: suffix } = current.current;
+    return now.storageKeyBase === undefined ? undefined : now.storageKeyBase + suffix;
+  }, []);
+
+  const apply = useCallback((list: T[]) => {
+    // The same array handed back after changing it in place still has to redraw.
+    setList((previous) => (previous === list ? [...list] : list));
+    current.current.options.onListChange?.(list);
+  }, []);
+
+  const reload = useCallback(async (): Promise<void> => {
+    if (!alive.current) return;
+    const startedIn = session.current;
+    const key = storageKey();
+    if (key !== undefined && !current.current.isConnected) {
+      await loadFromStorage<T>(key, (list) => {
+        if (startedIn === session.current) apply(list);
+      });
+      return;
+    }
+    await HttpClient.requestVoidAsync(current.current.options.listRequest)
+      .onSuccess((answer) => {
+        if (startedIn !== session.current || !Array.isArray(answer)) return;
+        apply(answer);
+        if (key !== undefined) void saveToStorage(key, JSON.stringify(answer));
+      })
+      .get();
+  }, [apply, storageKey]);
+
+  const setValue = useCallback(
+    (list: T[]) => {
+      sortByKey(list, current.current.options.sortKey);
+      apply(list);
+      const key = storageKey();
+      if (key !== undefined) void saveToStorage(key, JSON.stringify(list));
+    },
+    [apply, storageKey],
+  );
+
+  const onLoginStatus = useCallback(
+    (credentials: Credentials) => {
+      if (!alive.current) return;
+      if (credentials.validated) {
+        const load = ++latestLoginLoad.current;
+        setIsLoading(true);
+        reload()
+          .then(() => {
+            if (load === latestLoginLoad.current) setIsLoading(false);
+          })
+          .catch((error: unknown) =>
+            console.error(current.current.options.queueName, 'load failed', error),
+          );
+        return;
+      }
+      session.current += 1;
+      apply([]);
+      const key = storageKey();
+      if (key !== undefined) void saveToStorage(key, '[]');
+    },
+    [apply, reload, storageKey],
+  );
+
+  // At every drawing. Drawing runs the outer stores first, effects run the inner ones first; only
+  // this gives the queue its reload order (item groups, items, shops, needs, user filters).
+  // `reload` reads its refs only when the queue calls it, never here.
+  // eslint-disable-next-line react-hooks/refs
+  HttpQueue.registerReloadFunction(options.queueName, reload);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!listenerRegistered.current) {
+      listenerRegistered.current = true;
+      HttpClient.onLoginStatusChange(onLoginStatus);
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [onLoginStatus]);
+
+  return useMemo(
+    () => ({ value, setValue, isLoading, reload }),
+    [value, setValue, isLoading, reload],
+  );
+}

@@ -1,0 +1,26 @@
+import type { Id, Need } from '../../http/records';
+import { compareNeeds } from './compareNeeds';
+import type { FilteredRow } from './getFilteredNeeds';
+
+export const SEPARATOR_ID = 'SEPARATOR';
+
+/** The bar between the open and the ticked needs. */
+export const SEPARATOR_ROW: FilteredRow = {
+  need: { id: SEPARATOR_ID } as Need,
+  item: null,
+  assignedShops: [],
+};
+
+export function isSeparator(row: FilteredRow): boolean {
+  return row === SEPARATOR_ROW;
+}
+
+/** The open rows, then (when something is ticked) the separator and the ticked rows, each sorted. */
+export function getShownRows(rows: readonly FilteredRow[], shopId: Id | null): FilteredRow[] {
+  const byWalk = (a: FilteredRow, b: FilteredRow) => compareNeeds(a, b, shopId);
+  const open = rows.filter((row) => row.need.done !== true).sort(byWalk);
+  const ticked = rows.filter((row) => row.need.done === true).sort(byWalk);
+  return ticked.length === 0 ? open : [...open, SEPARATOR_ROW, ...ticked];
+}
+
+export default getShownRows;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { getColors } from './colors';
-import { Icon, IconName, IconRole } from './Icon';
+import { Icon, IconName, IconRole, type NumericIconName } from './Icon';
 import { Row } from './Row';
 import { Text, TextRole } from './Text';
 import { horizontalPadding } from './padding';
@@ -15,7 +15,8 @@ export interface ButtonInputs {
   title: string;
   onPress: () => void;
   buttonStyle?: ButtonStyle;
-  icon?: IconName;
+  /** a count glyph (getNumericIconByCount) serves as well */
+  icon?: IconName | NumericIconName;
   disabled?: boolean;
   onLongPress?: unknown;
 }

@@ -17,12 +17,8 @@ import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
-import {
-  MasterdataScreen,
-  NeedsScreen,
-  ShopSelectionScreen,
-  SystemScreen,
-} from './placeholderScreens';
+import { MasterdataScreen, NeedsScreen, SystemScreen } from './placeholderScreens';
+import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
 
 const Tab = createBottomTabNavigator();
 

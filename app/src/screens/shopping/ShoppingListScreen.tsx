@@ -1,0 +1,185 @@
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useKeepAwake } from 'expo-keep-awake';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Delayed } from '../../http/Delayed';
+import { HttpClient } from '../../http/HttpClient';
+import { HttpQueue } from '../../http/HttpQueue';
+import type { Need } from '../../http/records';
+import { DeleteNeedsRequest, UpdateNeedRequest } from '../../http/requests';
+import { useLogsContext } from '../../state/LogsContextProvider';
+import { useNetworkContext } from '../../state/NetworkContextProvider';
+import { useItemsContext } from '../../stores/ItemsContextProvider';
+import { useNeedsContext } from '../../stores/NeedsContextProvider';
+import { useShopsContext } from '../../stores/ShopsContextProvider';
+import { CheckBox } from '../../ui/CheckBox';
+import { ChildBehavior } from '../../ui/ChildBehavior';
+import { FlatListWithFab } from '../../ui/FlatListWithFab';
+import { IconName } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
+import { Row } from '../../ui/Row';
+import { Screen } from '../../ui/Screen';
+import { Spacer } from '../../ui/Spacer';
+import { Text, TextRole } from '../../ui/Text';
+import { getColors } from '../../ui/colors';
+import { useClickLink } from '../links/useClickLink';
+import { getFilteredNeeds, type FilteredRow } from './getFilteredNeeds';
+import { getShownRows, isSeparator, SEPARATOR_ID } from './getShownRows';
+import { QueueOverview } from './QueueOverview';
+import { queueButton } from './queueButton';
+import type { ShoppingListParams, ShoppingStackParams } from './shoppingRoutes';
+
+export interface ShoppingListScreenInputs {
+  navigation: NativeStackNavigationProp<ShoppingStackParams>;
+  route: { params?: ShoppingListParams };
+}
+
+const allShops: ShoppingListParams = { shopId: null, shopName: '', simulatingTimestamp: 0 };
+
+function linkOf(row: FilteredRow): string | null {
+  return row.need.link || row.item?.link || null;
+}
+
+/** The needs to buy in one shop, along its walk, ticked off one by one, offline as well. */
+export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInputs) {
+  const { shopId, shopName, simulatingTimestamp } = route.params ?? allShops;
+  const { t } = useTranslation();
+  const { isConnected } = useNetworkContext();
+  const { logger } = useLogsContext();
+  const needs = useNeedsContext();
+  const shops = useShopsContext().value;
+  const items = useItemsContext().value;
+  const openLink = useClickLink();
+  const [refreshing, setRefreshing] = useState(false);
+  const [queueFilled, setQueueFilled] = useState(() => HttpQueue.queueIsFilled());
+  const [queueOverviewOpen, setQueueOverviewOpen] = useState(false);
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
+
+  HttpQueue.registerQueueStatusChangedHandler('shoplistscreen', setQueueFilled);
+
+  // Answers come back after later drawings; they must change the list as it is then, not as it
+  // was at the press, or a second tick would undo the first.
+  const latestNeeds = useRef(needs.value);
+  useLayoutEffect(() => {
+    latestNeeds.current = needs.value;
+  }, [needs.value]);
+  const storeNeeds = (list: Need[]) => {
+    latestNeeds.current = list;
+    needs.setValue(list);
+  };
+
+  const filteredRows = getFilteredNeeds({
+    needs: needs.value,
+    shopId,
+    storedShops: shops,
+    storedItems: items,
+    simulatingTimestamp,
+  });
+  const rows = getShownRows(filteredRows, shopId);
+
+  const toggleDoneClick = async (shown: Need) => {
+    const need = latestNeeds.current.find((n) => n.id === shown.id) ?? shown;
+    const answer = await HttpClient.queueParametrizedUrl(
+      UpdateNeedRequest,
+      { needId: need.id },
+      {
+        version: need.version,
+        done: !need.done,
+        comment: need.comment,
+        validFrom: need.validFrom,
+        link: need.link ?? null,
+      },
+    );
+    if (answer === Delayed.DELAYED) {
+      logger('delayed');
+      const waiting = { ...need, done: !need.done, version: need.version + 1 };
+      storeNeeds(latestNeeds.current.map((n) => (n.id === need.id ? waiting : n)));
+      return;
+    }
+    answer
+      .onSuccess((updated) => {
+        if (!updated) return;
+        storeNeeds([...latestNeeds.current.filter((n) => n.id !== need.id), updated]);
+      })
+      .onErrorShowSnackbar();
+  };
+
+  const handleFinishClick = () => {
+    const ticked = filteredRows
+      .filter((row) => row.need.done === true)
+      .map((row) => ({ id: row.need.id, version: row.need.version }));
+    void HttpClient.requestAsync(DeleteNeedsRequest, { needs: ticked })
+      .onSuccess((answer) => {
+        const deleted = new Set(answer?.deletedIds ?? []);
+        storeNeeds(latestNeeds.current.filter((n) => !deleted.has(n.id)));
+      })
+      .get();
+  };
+
+  const refresh = () => {
+    setRefreshing(true);
+    void needs.reload();
+    setRefreshing(false);
+  };
+
+  const renderRow = ({ item: row }: { item: FilteredRow }) => {
+    if (isSeparator(row)) {
+      return <View style={[styles.separator, { backgroundColor: getColors().accentColor }]} />;
+    }
+    const name = row.item?.primaryName ?? '';
+    const link = linkOf(row);
+    return (
+      <Row childBehavior={ChildBehavior.CENTER}>
+        <Spacer width={5} />
+        <Text label={name} role={TextRole.SubTitle} />
+        <Spacer width={5} />
+        <View style={styles.grow}>
+          <Text label={row.need.comment ?? ''} role={TextRole.GeneralText} />
+        </View>
+        {link !== null ? (
+          <IconButton iconName={IconName.LINK} onClick={() => void openLink(link)} />
+        ) : null}
+        <CheckBox
+          checked={row.need.done === true}
+          onClick={() => void toggleDoneClick(row.need)}
+          accessibilityLabel={name}
+        />
+      </Row>
+    );
+  };
+
+  const title =
+    shopId === null ? t('shopping-list') : t('shopping-list-for-shop', { name: shopName });
+
+  return (
+    <Screen
+      title={title}
+      navigation={navigation}
+      headerButtons={[queueButton(queueFilled, () => setQueueOverviewOpen(true))]}
+      menuItems={[
+        {
+          title: t('finish-tour'),
+          onClick: handleFinishClick,
+          disabled: !isConnected || HttpQueue.queueIsFilled(),
+        },
+      ]}
+    >
+      <QueueOverview visible={queueOverviewOpen} dispose={() => setQueueOverviewOpen(false)} />
+      <FlatListWithFab
+        data={rows}
+        keyExtractor={(row) => (isSeparator(row) ? SEPARATOR_ID : row.need.id)}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        renderItem={renderRow}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  separator: { height: 8 },
+});
+
+export default ShoppingListScreen;

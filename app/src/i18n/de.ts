@@ -61,6 +61,9 @@ const de: TranslationTable = {
     'Fehler beim Aktualisieren des Elements. Bitte starten Sie die App neu.',
   filterItemsHavingNeeds: 'Artikel mit Bedarfen',
   'finish-tour': 'Einkauf abschließen',
+  'initial-password': 'Einmal-Passwort',
+  'initial-password-info':
+    'Dieses Passwort für {{name}} wird nur jetzt angezeigt. Gib es an {{name}} weiter; damit meldet sich {{name}} an und kann es danach ändern.',
   'invalid-login-data': 'Diese Anmeldedaten sind ungültig',
   'invite-user': 'User zur Gruppe einladen',
   item: 'Artikel',

@@ -59,6 +59,9 @@ const en = {
   'error-updating-org-not-found': 'Error updating element. Please restart the app.',
   filterItemsHavingNeeds: 'Items with needs',
   'finish-tour': 'Finish tour',
+  'initial-password': 'One-time password',
+  'initial-password-info':
+    'This password for {{name}} is shown only now. Pass it on to {{name}}, who logs in with it and can then change it.',
   'invalid-login-data': 'Invalid login data',
   'invite-user': 'Invite a friend',
   item: 'Item',

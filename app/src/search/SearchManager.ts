@@ -95,18 +95,13 @@ export class SearchManager<T> {
 
   private rebuildTree(): void {
     const identity = this.treeIdentity;
-    const tree = FuzzySearchTree.build(
+    this.tree = FuzzySearchTree.build(
       this.values,
       this.nameMapper,
       // Answers from a tree over records that have since changed are never delivered.
       () => this.treeIdentity !== identity,
     );
-    this.tree = tree;
     this.treeIsReady = true;
-    tree.catch(() => {
-      // A failed build is tried again by the next search instead of failing every search.
-      if (this.tree === tree) this.treeIsReady = false;
-    });
   }
 }
 

@@ -1,4 +1,4 @@
-import { editDistance, loadPattern, myersDistance, unloadPattern } from './editDistance';
+import { editDistance } from './editDistance';
 import { getAllSubstrings } from './getAllSubstrings';
 import { lowerCaseCommutes } from './lowerCaseCommutes';
 
@@ -7,6 +7,10 @@ export type NameMapper<T> = (record: T) => readonly string[];
 
 const WORD = 32;
 const NONE = -1;
+
+// Match masks of the key being inserted, by code unit; kept here so the hot loop reads a local
+// table.
+const peq = new Int32Array(0x10000);
 
 /**
  * The finished tree in flat arrays. Tree nodes carry the ids of their creation; `rankOf` gives
@@ -54,7 +58,7 @@ function grownUnits(array: Uint16Array, need: number): Uint16Array {
 }
 
 // Work between two checks of the clock stays small, so a slice ends close to its deadline.
-const NODES_PER_STEP = 4096;
+const CHUNK = 0x8000;
 
 /**
  * Builds the BK-tree over every substring of every name with exactly the shape that inserting
@@ -240,70 +244,118 @@ export class SearchTreeBuilder<T> {
       return 0;
     }
     const units = this.lowerUnits;
+    const keyOffset = this.keyOffset;
+    const keyLength = this.keyLength;
+    const firstChild = this.firstChild;
+    const nextSibling = this.nextSibling;
+    const edge = this.edge;
     const bitParallel = length > 0 && length <= WORD;
-    if (bitParallel) loadPattern(units, offset, length);
+    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] |= 1 << i;
+    const high = 1 << (length - 1);
     let u = 0;
     for (;;) {
-      const uOffset = this.keyOffset[u];
-      const uLength = this.keyLength[u];
+      const uOffset = keyOffset[u];
+      const uLength = keyLength[u];
       let k: number;
-      if (bitParallel) k = myersDistance(length, units, uOffset, uLength);
-      else if (length === 0) k = uLength;
-      else {
+      if (bitParallel) {
+        // Myers' algorithm with the new key as pattern, inlined: this loop is most of the build.
+        let vp = -1;
+        let vn = 0;
+        k = length;
+        const end = uOffset + uLength;
+        for (let t = uOffset; t < end; t++) {
+          const eq = peq[units[t]];
+          const xv = eq | vn;
+          const xh = (((eq & vp) + vp) ^ vp) | eq;
+          let hp = vn | ~(xh | vp);
+          let hn = vp & xh;
+          if (hp & high) k++;
+          else if (hn & high) k--;
+          hp = (hp << 1) | 1;
+          hn = hn << 1;
+          vp = hn | ~(xv | hp);
+          vn = hp & xv;
+        }
+      } else if (length === 0) {
+        k = uLength;
+      } else {
         k = editDistance(
           { buffer: units, offset, length },
           { buffer: units, offset: uOffset, length: uLength },
         );
       }
-      let c = this.firstChild[u];
-      while (c !== NONE && this.edge[c] !== k) c = this.nextSibling[c];
+      let c = firstChild[u];
+      while (c !== NONE && edge[c] !== k) c = nextSibling[c];
       if (c === NONE) {
         this.parent[node] = u;
-        this.edge[node] = k;
-        if (this.lastChild[u] === NONE) this.firstChild[u] = node;
-        else this.nextSibling[this.lastChild[u]] = node;
+        edge[node] = k;
+        if (this.lastChild[u] === NONE) firstChild[u] = node;
+        else nextSibling[this.lastChild[u]] = node;
         this.lastChild[u] = node;
         break;
       }
       u = c;
     }
-    if (bitParallel) unloadPattern(units, offset, length);
+    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] = 0;
     return node;
+  }
+
+  /** Numbers up to CHUNK nodes in visit order, going on from where `walk` stopped. */
+  private rankNodes(rankOf: Int32Array, walk: { node: number; rank: number }): void {
+    const { firstChild, nextSibling, parent } = this;
+    let u = walk.node;
+    let rank = walk.rank;
+    const stop = rank + CHUNK;
+    while (u !== NONE && rank < stop) {
+      rankOf[u] = rank++;
+      if (firstChild[u] !== NONE) {
+        u = firstChild[u];
+        continue;
+      }
+      while (u !== NONE && nextSibling[u] === NONE) u = parent[u];
+      if (u !== NONE) u = nextSibling[u];
+    }
+    walk.node = u;
+    walk.rank = rank;
   }
 
   private *freeze(): Generator<void, FrozenTree<T>, void> {
     const count = this.nodeCount;
     const rankOf = new Int32Array(count);
-    let rank = 0;
-    let u = count > 0 ? 0 : NONE;
-    while (u !== NONE) {
-      rankOf[u] = rank++;
-      if (rank % NODES_PER_STEP === 0) yield;
-      if (this.firstChild[u] !== NONE) {
-        u = this.firstChild[u];
-        continue;
-      }
-      while (u !== NONE && this.nextSibling[u] === NONE) u = this.parent[u];
-      if (u !== NONE) u = this.nextSibling[u];
+    const walk = { node: count > 0 ? 0 : NONE, rank: 0 };
+    while (walk.node !== NONE) {
+      this.rankNodes(rankOf, walk);
+      yield;
     }
 
+    const pairs = this.pairCount;
     const payloadStart = new Int32Array(count + 1);
-    for (let p = 0; p < this.pairCount; p++) payloadStart[rankOf[this.pairNode[p]] + 1]++;
-    for (let r = 0; r < count; r++) payloadStart[r + 1] += payloadStart[r];
-    yield;
-    const cursor = payloadStart.slice(0, count);
-    const payloadRecords = new Int32Array(this.pairCount);
-    for (let p = 0; p < this.pairCount; p++) {
-      payloadRecords[cursor[rankOf[this.pairNode[p]]]++] = this.pairRecord[p];
-      if (p % (NODES_PER_STEP * 4) === 0) yield;
+    for (let from = 0; from < pairs; from += CHUNK) {
+      const to = Math.min(from + CHUNK, pairs);
+      for (let p = from; p < to; p++) payloadStart[rankOf[this.pairNode[p]] + 1]++;
+      yield;
     }
-    yield;
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let r = from; r < to; r++) payloadStart[r + 1] += payloadStart[r];
+      yield;
+    }
+    const cursor = payloadStart.slice(0, count);
+    const payloadRecords = new Int32Array(pairs);
+    for (let from = 0; from < pairs; from += CHUNK) {
+      const to = Math.min(from + CHUNK, pairs);
+      for (let p = from; p < to; p++) {
+        payloadRecords[cursor[rankOf[this.pairNode[p]]]++] = this.pairRecord[p];
+      }
+      yield;
+    }
 
     const trieRank = this.trieNode.slice(0, this.trieCount);
-    for (let t = 0; t < this.trieCount; t++) {
-      if (trieRank[t] !== NONE) trieRank[t] = rankOf[trieRank[t]];
+    for (let from = 0; from < this.trieCount; from += CHUNK) {
+      const to = Math.min(from + CHUNK, this.trieCount);
+      for (let t = from; t < to; t++) if (trieRank[t] !== NONE) trieRank[t] = rankOf[trieRank[t]];
+      yield;
     }
-    yield;
 
     return {
       records: this.records,

@@ -136,36 +136,64 @@ export function myersBestLongPrefix(
   return best;
 }
 
-function plainDistance(a: Units, b: Units): number {
-  const n = a.length;
-  const m = b.length;
-  ensureRows(m + 1);
-  let prev = rowA;
-  let cur = rowB;
-  for (let j = 0; j <= m; j++) prev[j] = j;
-  for (let i = 1; i <= n; i++) {
-    const ca = a.buffer[a.offset + i - 1];
-    cur[0] = i;
-    for (let j = 1; j <= m; j++) {
-      let v = prev[j - 1] + (ca === b.buffer[b.offset + j - 1] ? 0 : 1);
-      const del = prev[j] + 1;
-      if (del < v) v = del;
-      const ins = cur[j - 1] + 1;
-      if (ins < v) v = ins;
-      cur[j] = v;
-    }
-    const swap = prev;
-    prev = cur;
-    cur = swap;
+// Index of each code unit of a long pattern among the pattern's distinct units (0: absent).
+const unitIndex = new Int32Array(0x10000);
+
+/**
+ * Myers' algorithm over blocks of 32 pattern units (Hyyrö's form), for patterns longer than one
+ * word: each block passes its horizontal difference on to the next.
+ */
+function blockDistance(p: Units, t: Units): number {
+  const m = p.length;
+  const words = (m + WORD - 1) >>> 5;
+  let distinct = 0;
+  for (let i = 0; i < m; i++) {
+    const unit = p.buffer[p.offset + i];
+    if (unitIndex[unit] === 0) unitIndex[unit] = ++distinct;
   }
-  return prev[m];
+  // Row 0 stays empty: units that the pattern lacks match nowhere.
+  const masks = new Int32Array((distinct + 1) * words);
+  for (let i = 0; i < m; i++) {
+    masks[unitIndex[p.buffer[p.offset + i]] * words + (i >>> 5)] |= 1 << (i & 31);
+  }
+  const vps = new Int32Array(words).fill(-1);
+  const vns = new Int32Array(words);
+  const lastHigh = 1 << ((m - 1) & 31);
+  let score = m;
+  for (let x = 0; x < t.length; x++) {
+    const row = unitIndex[t.buffer[t.offset + x]] * words;
+    // The top row counts up, so +1 enters the first block.
+    let hin = 1;
+    for (let b = 0; b < words; b++) {
+      let eq = masks[row + b];
+      const vp = vps[b];
+      const vn = vns[b];
+      const xv = eq | vn;
+      if (hin < 0) eq |= 1;
+      const xh = (((eq & vp) + vp) ^ vp) | eq;
+      let hp = vn | ~(xh | vp);
+      let hn = vp & xh;
+      const high = b === words - 1 ? lastHigh : 1 << 31;
+      const hout = hp & high ? 1 : hn & high ? -1 : 0;
+      hp = hp << 1;
+      hn = hn << 1;
+      if (hin < 0) hn |= 1;
+      else if (hin > 0) hp |= 1;
+      vps[b] = hn | ~(xv | hp);
+      vns[b] = hp & xv;
+      hin = hout;
+    }
+    score += hin;
+  }
+  for (let i = 0; i < m; i++) unitIndex[p.buffer[p.offset + i]] = 0;
+  return score;
 }
 
 /** Levenshtein distance of two lower-cased code-unit slices. */
 export function editDistance(a: Units, b: Units): number {
   const [p, t] = a.length <= b.length ? [a, b] : [b, a];
   if (p.length === 0) return t.length;
-  if (p.length > WORD) return plainDistance(a, b);
+  if (p.length > WORD) return blockDistance(p, t);
   loadPattern(p.buffer, p.offset, p.length);
   const d = myersDistance(p.length, t.buffer, t.offset, t.length);
   unloadPattern(p.buffer, p.offset, p.length);

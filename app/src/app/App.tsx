@@ -17,7 +17,8 @@ import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
-import { MasterdataScreen, NeedsScreen, SystemScreen } from './placeholderScreens';
+import { MasterdataScreen, NeedsScreen } from './placeholderScreens';
+import { SystemScreen } from '../screens/system/SystemScreen';
 import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
 
 const Tab = createBottomTabNavigator();

@@ -1,0 +1,28 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { UserGroupManagementScreen } from './UserGroupManagementScreen';
+import { UserManagementMainScreen } from './UserManagementMainScreen';
+import {
+  UserManagmentScreenNames,
+  type UserManagementStackParamList,
+} from './UserManagmentScreenNames';
+
+const Stack = createNativeStackNavigator<UserManagementStackParamList>();
+
+/** The user management with its own stack; every screen draws its own top bar. */
+export function UserManagementScreen() {
+  return (
+    <Stack.Navigator
+      initialRouteName={UserManagmentScreenNames.Main}
+      screenOptions={{ headerShown: false }}
+    >
+      <Stack.Screen name={UserManagmentScreenNames.Main} component={UserManagementMainScreen} />
+      <Stack.Screen
+        name={UserManagmentScreenNames.UserGroup}
+        component={UserGroupManagementScreen}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export default UserManagementScreen;

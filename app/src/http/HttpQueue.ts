@@ -2,7 +2,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { fetchNetworkState, subscribeNetworkState } from '../platform/networkState';
 import { configureActiveServerReachability } from './activeServerReachability';
 import { Delayed } from './Delayed';
-import { HttpClient } from './HttpClient';
+import { HttpClient, type HttpClientImpl } from './HttpClient';
 import { HttpError } from './HttpError';
 import type { HttpQueueItem } from './HttpQueueItem';
 import type { HttpResult } from './HttpResult';
@@ -232,8 +232,11 @@ export class HttpQueueImpl {
   }
 }
 
-export const HttpQueue = new HttpQueueImpl((item) =>
-  HttpClient.request(item.request, item.param === null ? undefined : item.param),
-);
+/** Sends queued items through a client; a stored null body means none. */
+export function sendThrough(client: Pick<HttpClientImpl, 'request'>): QueueSender {
+  return (item) => client.request(item.request, item.param === null ? undefined : item.param);
+}
+
+export const HttpQueue = new HttpQueueImpl(sendThrough(HttpClient));
 HttpClient.attachQueue(HttpQueue);
 void configureActiveServerReachability();

@@ -1,0 +1,70 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ChildBehavior } from './ChildBehavior';
+import { Column } from './Column';
+import { getColors } from './colors';
+import { HorizontalDivider } from './HorizontalDivider';
+import { Icon, IconRole, type IconName } from './Icon';
+import { Row } from './Row';
+import { Spacer } from './Spacer';
+import { Text } from './Text';
+
+export interface Tab {
+  icon: IconName;
+  title: string;
+}
+
+export interface SimpleTabGroupInputs {
+  tabs: readonly Tab[];
+  /** One page per tab, in the same order; only the selected one is made. */
+  children: React.ReactNode;
+}
+
+function pageAt(children: React.ReactNode, index: number): React.ReactNode {
+  if (Array.isArray(children)) return children[index] as React.ReactNode;
+  return index === 0 ? children : null;
+}
+
+export function SimpleTabGroup({ tabs, children }: SimpleTabGroupInputs) {
+  const [selected, setSelected] = useState(0);
+  const colors = getColors();
+  return (
+    <Column childBehavior={ChildBehavior.STRETCH}>
+      <View style={styles.bar}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <Row>
+            {tabs.map((tab, i) => {
+              const color = i === selected ? colors.accentColor : colors.borderColor;
+              return (
+                <Pressable
+                  key={i}
+                  accessibilityRole="tab"
+                  accessibilityLabel={tab.title}
+                  accessibilityState={{ selected: i === selected }}
+                  onPress={() => setSelected(i)}
+                  style={[styles.header, { borderBottomColor: color }]}
+                >
+                  <Icon iconName={tab.icon} iconRole={IconRole.ButtonIcon} color={color} />
+                  <Text label={tab.title} />
+                </Pressable>
+              );
+            })}
+          </Row>
+        </ScrollView>
+      </View>
+      <Spacer height={5} />
+      <HorizontalDivider />
+      <View>
+        {/* Keyed by tab, so two pages of the same kind never share their held state. */}
+        <View key={selected}>{pageAt(children, selected)}</View>
+      </View>
+    </Column>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50 },
+  header: { marginRight: 10, alignItems: 'center', borderBottomWidth: 2 },
+});
+
+export default SimpleTabGroup;

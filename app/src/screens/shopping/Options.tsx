@@ -55,7 +55,6 @@ export function Options({ navigation }: OptionsInputs) {
     { id: null, name: t('no-shop') },
   ];
 
-
   const countOf = (id: Id | null) => {
     const rows = getFilteredNeeds({
       needs: needs.value,

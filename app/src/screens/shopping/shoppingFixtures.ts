@@ -2,9 +2,21 @@ import type { Item, Need, Shop } from '../../http/records';
 
 // A small household: two shops with their walks, five items, needs in every situation.
 
-export const today = new Date(2026, 5, 10, 12, 0).getTime();
-export const tomorrowMidnight = new Date(2026, 5, 11, 0, 0).getTime();
-const tomorrowAfternoon = new Date(2026, 5, 11, 15, 30).toISOString();
+// Relative to the real clock, since the screens read it.
+const now = new Date();
+export const today = now.getTime();
+export const tomorrowMidnight = new Date(
+  now.getFullYear(),
+  now.getMonth(),
+  now.getDate() + 1,
+).getTime();
+const tomorrowAfternoon = new Date(
+  now.getFullYear(),
+  now.getMonth(),
+  now.getDate() + 1,
+  15,
+  30,
+).toISOString();
 
 function item(id: string, primaryName: string, groups: string[], link: string | null = null): Item {
   return { id, primaryName, names: [], link, shops: [], groups };
@@ -50,6 +62,7 @@ export const shops: Shop[] = [
     assignedItemGroups: [{ groupId: 'drugstore', orderNumber: 0 }],
   },
   { id: 'empty', name: 'Kiosk', assignedItems: ['bread'], assignedItemGroups: [] },
+  { id: 'none', name: 'Baumarkt', assignedItems: [], assignedItemGroups: [] },
 ];
 
 export const needs: Need[] = [

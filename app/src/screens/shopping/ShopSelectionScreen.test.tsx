@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, within } from '@testing-library/react-native';
+import { HttpQueue } from '../../http/HttpQueue';
+import { formatDate } from '../../ui/formatDate';
+import { items, needs, shops, tomorrowMidnight } from './shoppingFixtures';
+import { renderShoppingTab } from './testing/renderShoppingTab';
+
+jest.mock('../../platform/networkState', () => require('./testing/fakeNetworkState'));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  HttpQueue.queue = [];
+});
+
+/** The count glyph and the enabled state of one entry. */
+function entry(name: string) {
+  const button = screen.getByRole('button', { name });
+  const count = within(button).UNSAFE_getByProps({ size: 20 }).props.name as string;
+  return { count, disabled: button.props.accessibilityState?.disabled === true };
+}
+
+describe('ShopSelectionScreen', () => {
+  it('shows every shop and the entry without shop with their open needs', async () => {
+    await renderShoppingTab({ items, shops, needs });
+    expect(
+      ['Aldi', 'dm', 'Kiosk', 'Baumarkt', 'Without shop selection'].map((name) => [
+        name,
+        entry(name),
+      ]),
+    ).toEqual([
+      // Aldi: milk, paste, apple and the need of an unknown item; bread is ticked, cheese not yet due
+      ['Aldi', { count: 'numeric-4-box', disabled: false }],
+      ['dm', { count: 'numeric-1-box', disabled: false }],
+      // all of its needs ticked: stays enabled with 0
+      ['Kiosk', { count: 'numeric-0-box', disabled: false }],
+      // no need at all
+      ['Baumarkt', { count: 'numeric-0-box', disabled: true }],
+      ['Without shop selection', { count: 'numeric-4-box', disabled: false }],
+    ]);
+  });
+
+  it('counts a need valid from tomorrow for the entry without shop once the date reaches it', async () => {
+    const { user } = await renderShoppingTab({ items, shops, needs });
+    await user.press(screen.getByRole('button', { name: formatDate(Date.now()) }));
+    if (new Date(tomorrowMidnight).getDate() === 1) {
+      await user.press(screen.getByRole('button', { name: 'next' }));
+    }
+    await user.press(screen.getByRole('button', { name: formatDate(tomorrowMidnight) }));
+    expect(entry('Without shop selection').count).toBe('numeric-5-box');
+    expect(entry('Aldi').count).toBe('numeric-4-box');
+    expect(screen.getByRole('button', { name: formatDate(tomorrowMidnight) })).toBeTruthy();
+  });
+
+  it('with an empty need store disables every entry and the date button', async () => {
+    await renderShoppingTab({ items, shops, needs: [] });
+    for (const name of ['Aldi', 'dm', 'Kiosk', 'Baumarkt', 'Without shop selection']) {
+      expect(entry(name).disabled).toBe(true);
+    }
+    expect(screen.getByRole('button', { name: formatDate(Date.now()) })).toBeDisabled();
+  });
+
+  it('with no shops shows only the entry without shop and its date button', async () => {
+    await renderShoppingTab({ items, shops: [], needs });
+    await screen.findByRole('button', { name: 'Without shop selection' });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'queue empty',
+      'Without shop selection',
+      formatDate(Date.now()),
+    ]);
+  });
+
+  it('opens the queue overview only while requests wait', async () => {
+    const { user } = await renderShoppingTab({ items, shops, needs });
+    await user.press(screen.getByRole('button', { name: 'queue empty' }));
+    expect(screen.queryByText('Offline queue')).toBeNull();
+
+    // A tick while offline fills the queue.
+    await user.press(screen.getByRole('button', { name: 'dm' }));
+    await user.press(await screen.findByRole('checkbox', { name: 'Zahnpasta' }));
+    await user.press(await screen.findByRole('button', { name: 'back' }));
+    await user.press(await screen.findByRole('button', { name: 'queue full' }));
+    expect(screen.getByText('Offline queue')).toBeTruthy();
+    expect(screen.getByText('vemko/v1/need/n-paste/update')).toBeTruthy();
+    await act(async () => {});
+  });
+});

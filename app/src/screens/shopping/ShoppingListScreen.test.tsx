@@ -6,7 +6,7 @@ import { items, needs, shops } from './shoppingFixtures';
 import { reportNetwork } from './testing/fakeNetworkState';
 import { renderShoppingTab, storedNeeds } from './testing/renderShoppingTab';
 
-jest.mock('../../platform/networkState', () => require('./testing/fakeNetworkState'));
+jest.mock('../../platform/networkState', () => jest.requireActual('./testing/fakeNetworkState'));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import './fastifyTypes.ts';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/openDatabase.ts';
-import { installErrorHandling } from './errorHandling.ts';
+import { installErrorHandling, sendError } from './errorHandling.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
 import { collectOpenApi } from './routes/openApi.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
@@ -41,6 +41,15 @@ export async function buildServer(
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.requestTimeoutMs,
     trustProxy: config.trustProxy,
+    // Longer ids reach the schema check, which names the field; beyond this the router refuses.
+    maxParamLength: 500,
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return sendError(reply, tooLong ? 414 : 400, {
+        errorData: { code: error.code },
+        internalErrorMessage: tooLong ? 'The address is too long.' : 'The address is not valid.',
+      });
+    },
     // Bodies are taken as sent: a "5" where a number belongs is an error, not a 5.
     ajv: { customOptions: { coerceTypes: false } },
   });

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, testPassword, type TestServer } from '../testing/testServer.ts';
+import {
+  startTestServer,
+  testPassword,
+  type ApiAnswer,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 /** The JSON value with every leaf replaced by its type name and arrays by their first entry. */
 function shape(value: unknown): unknown {
@@ -46,7 +51,7 @@ interface Case {
   body?: () => unknown;
   status: number;
   shape?: unknown;
-  check?: (body: any) => void;
+  check?: (body: ApiAnswer['body']) => void;
 }
 
 describe('every descriptor answers in the form the client reads', () => {

@@ -8,6 +8,7 @@ import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/openDatabase.ts';
 import { installErrorHandling, sendError } from './errorHandling.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
+import { rejectNulCharacters } from './rejectNulCharacters.ts';
 import { collectOpenApi } from './routes/openApi.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
@@ -73,6 +74,7 @@ export async function buildServer(
   await app.register(
     async (api) => {
       installTokenGuard(api);
+      api.addHook('preValidation', async (request) => rejectNulCharacters(request));
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(itemGroupRoutes);

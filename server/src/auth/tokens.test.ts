@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { createGroupWithAdmin } from '../accounts.ts';
+import { openDatabase, type Db } from '../db/openDatabase.ts';
+import { deleteExpiredTokens, issueToken, resolveToken } from './tokens.ts';
+
+const day = 24 * 60 * 60 * 1000;
+const lifetime = { tokenTtlDays: 30, tokenMaxDays: 180 };
+let db: Db;
+let dir: string;
+let userId: string;
+
+before(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-tokens-'));
+  db = await openDatabase({ dataDir: dir, databaseUrl: undefined });
+  userId = (await createGroupWithAdmin(db, { name: 'Anna', password: 'password-1', scryptLogN: 4 }))
+    .id;
+});
+after(async () => {
+  await db.destroy();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a token is 32 random bytes, stored only as its hash', async () => {
+  const token = await issueToken(db, userId);
+  assert.equal(Buffer.from(token, 'base64url').length, 32);
+  const rows = await db.selectFrom('tokens').selectAll().execute();
+  assert.ok(rows.every((row) => !Object.values(row).includes(token)));
+});
+
+test('a token lives 30 days after its last use and 180 days at most', async () => {
+  const start = new Date('2030-01-01T00:00:00Z');
+  const token = await issueToken(db, userId, start);
+  const at = (days: number) => new Date(start.getTime() + days * day);
+  // Used every 29 days it keeps living ...
+  for (let days = 29; days < 180; days += 29) {
+    assert.ok(await resolveToken(db, token, lifetime, at(days)), `day ${days}`);
+  }
+  // ... but not past the hard limit, and an expired token is gone for good.
+  assert.equal(await resolveToken(db, token, lifetime, at(181)), null);
+  assert.equal(await resolveToken(db, token, lifetime, at(1)), null);
+
+  const idle = await issueToken(db, userId, start);
+  assert.equal(await resolveToken(db, idle, lifetime, at(31)), null);
+});
+
+test('expired tokens are swept', async () => {
+  const old = new Date('2020-01-01T00:00:00Z');
+  const token = await issueToken(db, userId, old);
+  await deleteExpiredTokens(db, lifetime);
+  assert.equal(await resolveToken(db, token, lifetime, old), null);
+});

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+import { ConfigError, loadConfig } from './config.ts';
+
+test('defaults', () => {
+  const config = loadConfig({});
+  assert.deepEqual(
+    [
+      config.port,
+      config.host,
+      config.tokenTtlDays,
+      config.logLevel,
+      config.corsOrigins,
+      config.databaseUrl,
+    ],
+    [8080, '127.0.0.1', 30, 'info', [], undefined],
+  );
+  assert.equal(config.webDir, path.resolve(import.meta.dirname, '..', '..', 'app', 'dist'));
+  assert.equal(config.scryptLogN, 17);
+});
+
+test('settings are read and checked', () => {
+  const config = loadConfig({
+    PORT: '9000',
+    CORS_ORIGINS: 'https://a.example, http://localhost:8081',
+    DATA_DIR: 'some/dir',
+    INIT_CWD: '/srv/app',
+    DATABASE_URL: 'postgres://u@localhost/db',
+  });
+  assert.equal(config.port, 9000);
+  assert.deepEqual(config.corsOrigins, ['https://a.example', 'http://localhost:8081']);
+  assert.equal(config.dataDir, '/srv/app/some/dir');
+  assert.equal(config.databaseUrl, 'postgres://u@localhost/db');
+
+  for (const [name, value] of [
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_DAYS', '0'],
+    ['LOG_LEVEL', 'loud'],
+    ['CORS_ORIGINS', 'https://a.example/path'],
+    ['CORS_ORIGINS', '*'],
+    ['DATABASE_URL', 'mysql://x'],
+    ['TRUST_PROXY', 'maybe'],
+  ]) {
+    assert.throws(() => loadConfig({ [name]: value }), ConfigError, `${name}=${value}`);
+  }
+});

@@ -86,6 +86,19 @@ export function buildWeb({ outDir, prodUrl, testUrl, force = false }) {
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }
+  // Offline support and manifest (scripts/webExtras.mjs); its own process keeps this function synchronous.
+  const extras = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'webExtras.mjs'), outDir],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  if (extras.status !== 0) {
+    throw new Error(
+      `Adding the offline support to the web build failed (exit code ${extras.status}).`,
+    );
+  }
   writeFileSync(stampFile, JSON.stringify({ ...wanted, builtAt: startedAt }));
   return true;
 }

@@ -1,0 +1,208 @@
+#!/usr/bin/env node
+// Makes the exported web app work without a connection, as the installed phone app does: a
+// service worker that keeps the app's files after the first visit, and a web app manifest with
+// icons so the app can be added to a home screen. Usage: node scripts/webExtras.mjs OUT_DIR
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The API lives under this prefix on the same origin; its answers are never cached.
+const API_PREFIX = '/vemko/';
+const SERVICE_WORKER = 'sw.js';
+const REGISTRATION = 'register-sw.js';
+const MANIFEST = 'manifest.webmanifest';
+
+function appWebConfig() {
+  const appJson = JSON.parse(readFileSync(path.join(root, 'app', 'app.json'), 'utf8'));
+  const web = appJson.expo?.web ?? {};
+  return {
+    name: web.name ?? appJson.expo?.name ?? 'App',
+    shortName: web.shortName ?? web.name ?? 'App',
+    themeColor: web.themeColor ?? '#268bd2',
+    backgroundColor: web.backgroundColor ?? '#ffffff',
+  };
+}
+
+// PNG writing, just enough for the icons: RGBA, no interlacing, one deflate stream.
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buffer) {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+function encodePng(size, pixelAt) {
+  const raw = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 4 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < size; x++) {
+      const [r, g, b, a] = pixelAt(x / size, y / size);
+      raw.set([r, g, b, a], row + 1 + x * 4);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function hexColor(hex) {
+  const n = Number.parseInt(hex.replace('#', '').slice(0, 6), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 255];
+}
+
+/** A shopping list: three lines with a box each, the first two ticked, inside the maskable safe zone. */
+function iconPixel(background) {
+  const white = [255, 255, 255, 255];
+  return (x, y) => {
+    for (let line = 0; line < 3; line++) {
+      const top = 0.3 + line * 0.15;
+      if (y < top || y > top + 0.09) continue;
+      const inBox = x >= 0.28 && x <= 0.37;
+      const boxBorder = inBox && (x < 0.3 || x > 0.35 || y < top + 0.02 || y > top + 0.07);
+      if (boxBorder || (inBox && line < 2)) return white;
+      if (x >= 0.42 && x <= 0.72 && y >= top + 0.03 && y <= top + 0.06) return white;
+    }
+    return background;
+  };
+}
+
+function writeIcons(outDir, background) {
+  const icons = [];
+  for (const size of [192, 512]) {
+    const file = `icon-${size}.png`;
+    writeFileSync(path.join(outDir, file), encodePng(size, iconPixel(hexColor(background))));
+    icons.push({
+      src: `/${file}`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any maskable',
+    });
+  }
+  return icons;
+}
+
+function writeManifest(outDir, config, icons) {
+  const manifest = {
+    name: config.name,
+    short_name: config.shortName,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: config.themeColor,
+    background_color: config.backgroundColor,
+    icons,
+  };
+  writeFileSync(path.join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+function writeRegistration(outDir) {
+  // A file of its own rather than inline script, so a strict content security policy still fits.
+  writeFileSync(
+    path.join(outDir, REGISTRATION),
+    `if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('/${SERVICE_WORKER}', { scope: '/' }).catch(function (error) {
+      console.error('service worker not registered', error);
+    });
+  });
+}
+`,
+  );
+}
+
+function linkIntoIndex(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  if (html.includes(MANIFEST)) return;
+  const head = [
+    `<link rel="manifest" href="/${MANIFEST}">`,
+    '<link rel="apple-touch-icon" href="/icon-192.png">',
+    '<meta name="mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-capable" content="yes">',
+    `<script src="/${REGISTRATION}" defer></script>`,
+  ].join('\n  ');
+  html = html.replace('</head>', `  ${head}\n</head>`);
+  writeFileSync(indexFile, html);
+}
+
+async function writeServiceWorker(outDir) {
+  for (const stale of [SERVICE_WORKER, `${SERVICE_WORKER}.map`]) {
+    rmSync(path.join(outDir, stale), { force: true });
+  }
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      '**/*.{html,js,css,png,jpg,jpeg,gif,svg,ico,ttf,otf,woff,woff2,json,webmanifest}',
+    ],
+    globIgnores: ['.build-stamp.json', 'metadata.json', SERVICE_WORKER],
+    swDest: path.join(outDir, SERVICE_WORKER),
+    // Expo puts content hashes into the bundle's and the assets' names; index.html gets a revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // Every page of the app is the one index page; the API is never answered from the cache.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [new RegExp(`^${API_PREFIX}`)],
+    // A new version takes over as soon as it is installed, so the next start runs it.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+/** Adds the offline support and the manifest to an exported web app in outDir. */
+export async function addWebExtras(outDir) {
+  if (!existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`No web build in ${outDir}.`);
+  }
+  const config = appWebConfig();
+  const icons = writeIcons(outDir, config.themeColor);
+  writeManifest(outDir, config, icons);
+  writeRegistration(outDir);
+  linkIntoIndex(outDir);
+  // Last, so the index page is cached as it is served.
+  const { count, size } = await writeServiceWorker(outDir);
+  console.log(`Offline support: ${count} files (${Math.round(size / 1024)} KiB) precached.`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    console.error('Usage: node scripts/webExtras.mjs OUT_DIR');
+    process.exit(2);
+  }
+  addWebExtras(path.resolve(outDir)).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,5 +1,5 @@
 /**
- * @jest-environment <rootDir>/src/stores/testing/NodeFetchEnvironment.js
+ * @jest-environment ./src/platform/testing/serverTestEnvironment.js
  */
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -10,7 +10,8 @@ import type { Item, ItemGroup, Need, Shop } from '../http/records';
 import { NetworkContextProvider } from '../state/NetworkContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { DataStoreProviders } from './DataStoreProviders';
-import { StoreProbe, useNodeFetch, type SeenStores } from './testing/storeProbe';
+import { installNodeFetch } from '../platform/testing/realServer';
+import { StoreProbe, type SeenStores } from './testing/storeProbe';
 
 const item = (id: string, primaryName: string, aliases: string[] = []): Item => ({
   id,
@@ -68,7 +69,7 @@ const stored = async (key: string): Promise<unknown> =>
 const offline = { type: 'none', isConnected: false, isInternetReachable: false };
 
 beforeAll(() => {
-  useNodeFetch();
+  installNodeFetch();
   // The network-state service answers the current state to every new subscriber.
   jest.mocked(NetInfo.fetch).mockResolvedValue(offline as never);
   // Nothing listens there: every request fails without an answer, as with no connection.

@@ -24,11 +24,3 @@ export function StoreProbe({ onDraw }: { onDraw: (stores: SeenStores) => void })
   onDraw(stores);
   return null;
 }
-
-/** The node's own fetch, kept by NodeFetchEnvironment; Expo's replacement needs a phone. */
-export function useNodeFetch(): typeof fetch {
-  const kept = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
-  if (kept === undefined) throw new Error('run this file in NodeFetchEnvironment');
-  globalThis.fetch = kept;
-  return kept;
-}

@@ -1,0 +1,239 @@
+/**
+ * @jest-environment ./src/platform/testing/serverTestEnvironment.js
+ */
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { loggedOutCredentials } from '../http/Credentials';
+import { Delayed } from '../http/Delayed';
+import { HttpClient } from '../http/HttpClient';
+import { HttpQueue } from '../http/HttpQueue';
+import type { Item, Need } from '../http/records';
+import { UpdateNeedRequest } from '../http/requests';
+import { installNodeFetch, startServer, type RunningServer } from '../platform/testing/realServer';
+import { NetworkContextProvider, useNetworkContext } from '../state/NetworkContextProvider';
+import { SecurityContextProvider, useSecurityContext } from '../state/SecurityContextProvider';
+import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
+import { DataStoreProviders } from './DataStoreProviders';
+import { StoreProbe, type SeenStores } from './testing/storeProbe';
+
+const LIST_PATHS = [
+  '/vemko/v1/itemgroups',
+  '/vemko/v1/items',
+  '/vemko/v1/shops',
+  '/vemko/v1/needs',
+  '/vemko/v1/filter',
+];
+const STORED_KEYS = ['vemko_itemsP_', 'vemko_shopsP_', 'vemko_needsP_'];
+
+let server: RunningServer;
+let nodeFetch: typeof fetch;
+/** Paths of the list reads the app sent, in the order sent. */
+const listReads: string[] = [];
+
+async function api<T>(path: string, body: unknown, token: string): Promise<T> {
+  const response = await nodeFetch(`${server.baseUrl}/vemko/v1/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+beforeAll(async () => {
+  installNodeFetch();
+  nodeFetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = new URL(String(input));
+    if ((init?.method ?? 'GET') === 'GET' && LIST_PATHS.includes(url.pathname)) {
+      listReads.push(url.pathname);
+    }
+    return nodeFetch(input, init);
+  };
+  server = await startServer();
+  await HttpQueue.loaded;
+  process.env.EXPO_PUBLIC_PROD_API_URL = server.baseUrl;
+
+  const signIn = await nodeFetch(`${server.baseUrl}/vemko/v1/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: server.login.username, password: server.login.password }),
+  });
+  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const items: Item[] = [];
+  for (const primaryName of ['Milch', 'Äpfel', 'Brot']) {
+    items.push(
+      await api<Item>(
+        'item/add',
+        { primaryName, link: null, aliases: [], shops: [], groups: [] },
+        accessToken,
+      ),
+    );
+  }
+  await api('itemgroup/add', { name: 'Obst', items: [items[1].id] }, accessToken);
+  await api('shop/add', { name: 'Aldi', itemIds: items.map((i) => i.id) }, accessToken);
+  await api(
+    'need/add',
+    { needs: [{ itemId: items[0].id, done: false, comment: null, validFrom: null, link: null }] },
+    accessToken,
+  );
+  await api('filter/add', { name: 'Frühstück', scope: 'USER', itemIds: [] }, accessToken);
+}, 60_000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+let seen: SeenStores | undefined;
+let security: ReturnType<typeof useSecurityContext> | undefined;
+let isConnected = false;
+
+interface Observed {
+  security: ReturnType<typeof useSecurityContext>;
+  isConnected: boolean;
+}
+
+function Observer({ onDraw }: { onDraw: (observed: Observed) => void }) {
+  onDraw({ security: useSecurityContext(), isConnected: useNetworkContext().isConnected });
+  return <StoreProbe onDraw={(stores) => (seen = stores)} />;
+}
+
+function stores(): SeenStores {
+  if (seen === undefined) throw new Error('the stores are not drawn yet');
+  return seen;
+}
+
+/** The providers of the app down to the stores, connected, logged out. */
+async function renderConnected() {
+  const view = render(
+    <NetworkContextProvider>
+      <SecurityContextProvider>
+        <TestEnvironmentProvider>
+          <DataStoreProviders>
+            <Observer
+              onDraw={(observed) => {
+                security = observed.security;
+                isConnected = observed.isConnected;
+              }}
+            />
+          </DataStoreProviders>
+        </TestEnvironmentProvider>
+      </SecurityContextProvider>
+    </NetworkContextProvider>,
+  );
+  await waitFor(() => expect(seen !== undefined && isConnected).toBe(true));
+  return view;
+}
+
+async function logIn() {
+  await act(async () => {
+    expect(await security?.setCredentials({ ...server.login, validated: true })).toBe(true);
+  });
+  await waitFor(() => {
+    for (const store of Object.values(stores())) expect(store.isLoading).toBe(false);
+  });
+}
+
+async function logOut() {
+  await act(async () => {
+    await security?.setCredentials(loggedOutCredentials);
+  });
+}
+
+const storedList = async (key: string): Promise<unknown> =>
+  JSON.parse((await AsyncStorage.getItem(key)) ?? 'null');
+
+afterEach(async () => {
+  await logOut();
+  seen = undefined;
+  security = undefined;
+  await AsyncStorage.clear();
+});
+
+it('a login loads every list once; a logout empties them and the stored copies', async () => {
+  const view = await renderConnected();
+  listReads.length = 0;
+  await logIn();
+
+  expect([...listReads].sort()).toEqual([...LIST_PATHS].sort());
+  const { itemGroups, items, shops, needs, userFilters } = stores();
+  expect(itemGroups.value.map((g) => g.name)).toEqual(['Obst']);
+  expect(items.value.map((i) => i.primaryName).sort()).toEqual(['Brot', 'Milch', 'Äpfel']);
+  expect(shops.value.map((s) => s.name)).toEqual(['Aldi']);
+  expect(needs.value).toHaveLength(1);
+  expect(userFilters.value.map((f) => f.name)).toEqual(['Frühstück']);
+  await waitFor(async () => {
+    expect(await storedList('vemko_itemsP_')).toEqual(items.value);
+    expect(await storedList('vemko_shopsP_')).toEqual(shops.value);
+    expect(await storedList('vemko_needsP_')).toEqual(needs.value);
+  });
+
+  await logOut();
+  for (const store of Object.values(stores())) expect(store.value).toEqual([]);
+  await waitFor(async () => {
+    for (const key of STORED_KEYS) expect(await AsyncStorage.getItem(key)).toBe('[]');
+  });
+  // Only the three lists have stored copies, and only in the environment in force.
+  expect(
+    (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('vemko_')).sort(),
+  ).toEqual([...STORED_KEYS].sort());
+  view.unmount();
+});
+
+it('reloads every store once, in order, after the offline queue has been sent', async () => {
+  const view = await renderConnected();
+  await logIn();
+  const need: Need = stores().needs.value[0];
+  listReads.length = 0;
+
+  // The server cannot be reached at the moment of the tick, so the request waits.
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+    type: 'none',
+    isConnected: false,
+    isInternetReachable: false,
+  } as never);
+  await act(async () => {
+    const answer = await HttpClient.queueParametrizedUrl(
+      UpdateNeedRequest,
+      { needId: need.id },
+      {
+        version: need.version,
+        done: true,
+        comment: need.comment,
+        validFrom: need.validFrom,
+        link: need.link,
+      },
+    );
+    expect(answer).toBe(Delayed.DELAYED);
+  });
+
+  const report = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
+  await act(async () => {
+    report?.({ type: 'wifi', isConnected: true, isInternetReachable: true } as never);
+    await HttpQueue.sendQueued(); // joins the run the report started
+  });
+  await waitFor(() => expect(stores().needs.value[0]).toMatchObject({ id: need.id, done: true }));
+  await waitFor(() => expect(listReads).toHaveLength(LIST_PATHS.length));
+  expect(listReads).toEqual(LIST_PATHS);
+  view.unmount();
+});
+
+it('drops a list answer that arrives after a logout', async () => {
+  const view = await renderConnected();
+  await logIn();
+  let reload: Promise<void> | undefined;
+  act(() => {
+    // The request leaves with the token of the old login; the logout comes before its answer.
+    reload = stores().items.reload();
+    HttpClient.notifyCredentials(loggedOutCredentials);
+  });
+  await act(async () => {
+    await reload;
+  });
+  expect(stores().items.value).toEqual([]);
+  expect(await stores().items.searchManager.startSearch('milch', 40)).toEqual([]);
+  expect(await AsyncStorage.getItem('vemko_itemsP_')).toBe('[]');
+  view.unmount();
+});

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures';
+import { logIn, logOutButton } from '../support/login';
+import { runCli, type RunningServer } from '../support/servers';
+
+test.use({ locale: 'en-US' });
+
+async function seedDemo(server: RunningServer): Promise<{ username: string; password: string }> {
+  const out = await runCli(server.baseUrl, server.dataDir, ['seed-demo']);
+  const username = /^user: (.+)$/m.exec(out)?.[1];
+  const password = /^password: (.+)$/m.exec(out)?.[1];
+  if (!username || !password) throw new Error(`unexpected seed-demo output: ${out}`);
+  return { username, password };
+}
+
+async function createAdmin(server: RunningServer, name: string, password: string): Promise<void> {
+  await runCli(server.baseUrl, server.dataDir, ['create-group', '--admin', name], `${password}\n`);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openUserGroup(page: Page): Promise<void> {
+  await button(page, 'User management').click();
+  await button(page, 'Usergroup management').click();
+}
+
+/** Back to the System tab's first screen, from however deep in its stack. */
+async function backToSystemMain(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'System' }).click();
+  await expect(button(page, 'Logging')).toBeVisible();
+}
+
+test('the demo login logs in and out', async ({ page, servers }) => {
+  const demo = await seedDemo(servers.prod);
+  await page.goto('/');
+  await logIn(page, demo.username, demo.password);
+  await expect(button(page, 'User management')).toBeVisible();
+  await expect(button(page, 'Login')).toHaveCount(0);
+
+  await logOutButton(page, demo.username).click();
+  await expect(button(page, 'Login')).toBeVisible();
+  await expect(button(page, 'User management')).toHaveCount(0);
+});
+
+for (const { locale, message } of [
+  { locale: 'de-DE', message: 'Diese Anmeldedaten sind ungültig' },
+  { locale: 'en-US', message: 'Invalid login data' },
+]) {
+  test.describe(`browser locale ${locale}`, () => {
+    test.use({ locale });
+    test('a wrong password is refused with a message', async ({ page, servers }) => {
+      const demo = await seedDemo(servers.prod);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'System' }).click();
+      await page.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel(/^User$/).fill(demo.username);
+      await dialog.getByLabel(/^(Password|Passwort)$/).fill(`${demo.password}x`);
+      await dialog.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();
+      // The dialog closes at once; the refusal arrives afterwards.
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(logOutButton(page, demo.username)).toHaveCount(0);
+    });
+  });
+}
+
+test('switching to the test environment logs out and the next login goes to the test server', async ({
+  page,
+  servers,
+}) => {
+  const demo = await seedDemo(servers.prod);
+  // This account exists on the test server only.
+  await createAdmin(servers.test, 'tess', 'test-server-password');
+  // The picture behind the top bar of the screen in view (other tabs keep theirs hidden).
+  const picture = page.getByTestId('test-environment-background').filter({ visible: true });
+  await page.goto('/');
+  await logIn(page, demo.username, demo.password);
+  await expect(picture).toHaveCount(0);
+
+  await button(page, 'Test Environment').click();
+  await expect(picture.first()).toBeVisible();
+  await expect(button(page, 'Login')).toBeVisible();
+  await expect(logOutButton(page, demo.username)).toHaveCount(0);
+  await logIn(page, 'tess', 'test-server-password');
+
+  await button(page, 'Prod Environment').click();
+  await expect(picture).toHaveCount(0);
+  await expect(logOutButton(page, 'tess')).toHaveCount(0);
+  await logIn(page, demo.username, demo.password);
+});
+
+test('an invited user logs in with the one-time password and changes it', async ({
+  page,
+  servers,
+}) => {
+  await createAdmin(servers.prod, 'anna', 'anna-password');
+  await page.goto('/');
+  await logIn(page, 'anna', 'anna-password');
+  await openUserGroup(page);
+  await expect(page.getByText('anna', { exact: true })).toBeVisible();
+
+  await button(page, 'add').click();
+  const invite = page.getByRole('dialog');
+  await invite.getByLabel('Name', { exact: true }).fill('bob');
+  await invite.getByRole('button', { name: 'Add', exact: true }).click();
+  const shown = page.getByRole('dialog').filter({ hasText: 'One-time password' });
+  await expect(shown).toContainText('shown only now');
+  const initialPassword = await shown.getByText(/^[A-Za-z0-9]{16}$/).innerText();
+  await shown.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('bob', { exact: true })).toBeVisible();
+
+  await backToSystemMain(page);
+  await logOutButton(page, 'anna').click();
+  await logIn(page, 'bob', initialPassword);
+  await button(page, 'User management').click();
+  await expect(page.getByText('Logged in as: bob', { exact: true })).toBeVisible();
+  await button(page, 'Change password').click();
+  const change = page.getByRole('dialog');
+  const save = change.getByRole('button', { name: 'Save', exact: true });
+  await change.getByLabel('Old Password', { exact: true }).fill(initialPassword);
+  await change.getByLabel('New Password', { exact: true }).fill('bobs-own-password');
+  await change.getByLabel('Repeat Password', { exact: true }).fill('bobs-own-passwort');
+  await expect(save).toBeDisabled();
+  await change.getByLabel('Repeat Password', { exact: true }).fill('bobs-own-password');
+  await save.click();
+  await expect(change).toHaveCount(0);
+
+  await backToSystemMain(page);
+  await logOutButton(page, 'bob').click();
+  await logIn(page, 'bob', 'bobs-own-password');
+});
+
+test('deleting oneself logs out although other members remain', async ({ page, servers }) => {
+  await createAdmin(servers.prod, 'anna', 'anna-password');
+  await page.goto('/');
+  await logIn(page, 'anna', 'anna-password');
+  await openUserGroup(page);
+  await button(page, 'add').click();
+  await page.getByRole('dialog').getByLabel('Name', { exact: true }).fill('bob');
+  await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
+
+  await button(page, "Delete user 'anna'").click();
+  const dialog = page.getByRole('dialog');
+  // Two members: the plain deletion, not the one that takes the group along.
+  await expect(dialog.getByText('Delete group and all data')).toHaveCount(0);
+  const remove = dialog.getByRole('button', { name: 'Delete', exact: true });
+  await expect(remove).toBeDisabled();
+  await dialog.getByLabel('Password', { exact: true }).fill('anna-password');
+  await remove.click();
+  await expect(dialog).toHaveCount(0);
+
+  await backToSystemMain(page);
+  await expect(button(page, 'Login')).toBeVisible();
+  await expect(logOutButton(page, 'anna')).toHaveCount(0);
+});

@@ -36,7 +36,7 @@ export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: isDisabled }}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
       onLongPress={longPress}

@@ -91,7 +91,7 @@ describe('ModalDatePicker', () => {
     });
     expect(screen.getByText(monthTitle(2021, 4))).toBeTruthy();
     const initial = screen.getByRole('button', { name: formatDate(new Date(2021, 3, 15)) });
-    expect(initial).toHaveProp('accessibilityState', { selected: true });
+    expect(initial).toBeSelected();
     expect(initial).toHaveStyle({ backgroundColor: colors.accentColor, borderWidth: 3 });
     expect(dayCell(2021, 4, 20)).toHaveStyle({ borderColor: colors.accentColor, borderWidth: 3 });
     expect(dayCell(2021, 4, 21)).not.toHaveStyle({ borderWidth: 3 });

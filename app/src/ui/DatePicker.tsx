@@ -119,7 +119,7 @@ export function DatePicker({ highlightedDates = [], onDateChange, initialDate }:
         style={look}
         accessibilityRole="button"
         accessibilityLabel={formatDate(day)}
-        accessibilityState={{ selected: isInitial }}
+        aria-selected={isInitial}
         onPress={() => choose(day)}
       >
         {number}

@@ -53,7 +53,11 @@ export function IconButton({
     <Pressable
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? spokenIconName(iconName)}
-      accessibilityState={accessibilityState}
+      // aria-* rather than accessibilityState: only these reach the DOM in the web build.
+      aria-checked={accessibilityState?.checked}
+      aria-disabled={accessibilityState?.disabled}
+      aria-selected={accessibilityState?.selected}
+      aria-expanded={accessibilityState?.expanded}
       onPress={onClick}
       android_ripple={{ color: colors.textDisabled, borderless: false }}
       style={[styles.round, { padding: size }]}

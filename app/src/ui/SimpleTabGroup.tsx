@@ -40,7 +40,7 @@ export function SimpleTabGroup({ tabs, children }: SimpleTabGroupInputs) {
                   key={i}
                   accessibilityRole="tab"
                   accessibilityLabel={tab.title}
-                  accessibilityState={{ selected: i === selected }}
+                  aria-selected={i === selected}
                   onPress={() => setSelected(i)}
                   style={[styles.header, { borderBottomColor: color }]}
                 >

@@ -31,12 +31,11 @@ describe('Button', () => {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
     render(<Button title="Go" onPress={onPress} onLongPress={onLongPress} disabled={disabled} />);
-    const button = screen.getByRole('button', { name: 'Go' });
+    const button = screen.getByRole('button', { name: 'Go', disabled });
     fireEvent.press(button);
     fireEvent(button, 'longPress');
     expect(onPress).toHaveBeenCalledTimes(calls);
     expect(onLongPress).toHaveBeenCalledTimes(calls);
-    expect(button).toHaveProp('accessibilityState', { disabled });
   });
 
   it('ignores an onLongPress that is not a function', () => {

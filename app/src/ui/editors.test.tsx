@@ -46,10 +46,7 @@ describe('AssignmentEditor', () => {
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
     fireEvent.press(screen.getByRole('checkbox', { name: 'a', checked: false }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'b', checked: true }));
-    expect(screen.getByRole('checkbox', { name: 'a' })).toHaveProp('accessibilityState', {
-      checked: true,
-      disabled: false,
-    });
+    expect(screen.getByRole('checkbox', { name: 'a' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'b', checked: false })).toBeTruthy();
   });
 

@@ -1,26 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
+import { parseStoredLogin, type StoredLogin } from './storedLogin';
 
-/** The one user name and password the app keeps between runs. */
-export interface StoredLogin {
-  username: string;
-  password: string;
-}
+export type { StoredLogin };
 
 const LOGIN_KEY = 'vemko_login';
-
-export function parseStoredLogin(text: string | null): StoredLogin | null {
-  if (text === null) return null;
-  const value: unknown = JSON.parse(text);
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as StoredLogin).username === 'string' &&
-    typeof (value as StoredLogin).password === 'string'
-  ) {
-    return { username: (value as StoredLogin).username, password: (value as StoredLogin).password };
-  }
-  return null;
-}
 
 /** The phone's keychain or keystore, through expo-secure-store. */
 export const credentialStore = {

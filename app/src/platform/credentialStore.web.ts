@@ -1,4 +1,5 @@
-import { parseStoredLogin, type StoredLogin } from './credentialStore';
+// Not from './credentialStore': on the web that name resolves to this very file.
+import { parseStoredLogin, type StoredLogin } from './storedLogin';
 
 // A browser has no keychain. The login is kept encrypted with AES-GCM under a WebCrypto key that
 // is not extractable: script can use it but never read it out, and neither the key nor the

@@ -9,7 +9,8 @@ export interface SimpleTextInputInputs {
   accessibilityLabel?: string;
 }
 
-let styles: ReturnType<typeof buildStyles> | undefined;
+// Built at first use, from the colour set in force then.
+let cachedStyles: ReturnType<typeof buildStyles> | undefined;
 
 function buildStyles() {
   const colors = getColors();
@@ -27,7 +28,7 @@ function buildStyles() {
 
 /** A bare one-line field, for search texts and inline creation lines. */
 export function SimpleTextInput({ value, onChange, accessibilityLabel }: SimpleTextInputInputs) {
-  styles ??= buildStyles();
+  const styles = (cachedStyles ??= buildStyles());
   return (
     <NativeTextInput
       accessibilityLabel={accessibilityLabel}

@@ -11,7 +11,8 @@ export interface TextInputInputs {
   multiline?: boolean;
 }
 
-let styles: ReturnType<typeof buildStyles> | undefined;
+// Built at first use, from the colour set in force then.
+let cachedStyles: ReturnType<typeof buildStyles> | undefined;
 
 function buildStyles() {
   const colors = getColors();
@@ -34,7 +35,7 @@ function buildStyles() {
 
 /** A labelled field; the label also names the field for screen readers. */
 export function TextInput({ label, value, onChange, secureTextEntry, multiline }: TextInputInputs) {
-  styles ??= buildStyles();
+  const styles = (cachedStyles ??= buildStyles());
   return (
     <View style={styles.container}>
       <NativeTextInput

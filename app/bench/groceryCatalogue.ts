@@ -220,7 +220,8 @@ export function generateItems(count: number, seed = 1): Item[] {
     const aliasCount = Math.min(Math.floor(random() * 3), product.length);
     const aliases: string[] = [];
     for (let a = 0; a < aliasCount; a++) {
-      const alias = a === 0 && product.length > 1 ? product[1] : describe(random, pick(random, product));
+      const alias =
+        a === 0 && product.length > 1 ? product[1] : describe(random, pick(random, product));
       if (alias !== primaryName && !aliases.includes(alias)) aliases.push(alias);
     }
     const id = String(items.length + 1);
@@ -248,7 +249,8 @@ function misspell(random: () => number, text: string): string {
   if (roll < 0.3) chars[at] = NEIGHBOURS[Math.floor(random() * NEIGHBOURS.length)];
   else if (roll < 0.5 && chars.length > 2) chars.splice(at, 1);
   else if (roll < 0.7) chars.splice(at, 0, NEIGHBOURS[Math.floor(random() * NEIGHBOURS.length)]);
-  else if (roll < 0.9 && at + 1 < chars.length) [chars[at], chars[at + 1]] = [chars[at + 1], chars[at]];
+  else if (roll < 0.9 && at + 1 < chars.length)
+    [chars[at], chars[at + 1]] = [chars[at + 1], chars[at]];
   else return text.replace('ä', 'a').replace('ö', 'o').replace('ü', 'u').replace('ß', 'ss');
   return chars.join('');
 }

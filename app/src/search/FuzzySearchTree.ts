@@ -81,7 +81,7 @@ export class FuzzySearchTree<T> {
   lookupNow(query: string, size: number): T[] {
     const tree = this.index;
     const m = query.length;
-    if (tree.nodeCount === 0 || m === 0 || size <= 0) return [];
+    if (tree.nodeCount === 0 || size <= 0) return [];
     const bound = Math.floor(m / 3);
     // A hit is packed as rank * span + distance, so sorting the numbers sorts by rank.
     const span = bound + 1;

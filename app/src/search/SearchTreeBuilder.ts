@@ -43,14 +43,14 @@ export interface FrozenTree<T> {
   readonly maxKeyLength: number;
 }
 
-function grownInt(array: Int32Array, need: number): Int32Array {
+function grownInt(array: Int32Array<ArrayBuffer>, need: number): Int32Array<ArrayBuffer> {
   if (need <= array.length) return array;
   const next = new Int32Array(Math.max(need, array.length * 2));
   next.set(array);
   return next;
 }
 
-function grownUnits(array: Uint16Array, need: number): Uint16Array {
+function grownUnits(array: Uint16Array<ArrayBuffer>, need: number): Uint16Array<ArrayBuffer> {
   if (need <= array.length) return array;
   const next = new Uint16Array(Math.max(need, array.length * 2));
   next.set(array);

@@ -1,0 +1,125 @@
+import { SearchManager, SearchOutdatedError } from './SearchManager';
+
+interface Grocery {
+  id: number;
+  names: string[];
+}
+
+const milch: Grocery = { id: 1, names: ['Milch', 'Vollmilch'] };
+const mehl: Grocery = { id: 2, names: ['Mehl'] };
+const reis: Grocery = { id: 3, names: ['Reis'] };
+const milchreis: Grocery = { id: 4, names: ['Milchreis'] };
+const groceries = [milch, mehl, reis];
+
+function managerOver(values: Grocery[]): SearchManager<Grocery> {
+  const manager = new SearchManager<Grocery>((g) => g.names);
+  manager.updateValues(values);
+  return manager;
+}
+
+/** Lets pending searches and tree slices run to their end. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('SearchManager', () => {
+  it('delivers only the latest of overlapping searches', async () => {
+    const manager = managerOver(groceries);
+    const first = manager.startSearch('milch', 40);
+    const second = manager.startSearch('reis', 40);
+    await expect(first).rejects.toBeInstanceOf(SearchOutdatedError);
+    await expect(first).rejects.toThrow('outdated');
+    await expect(second).resolves.toEqual([reis]);
+  });
+
+  it('outdates a running search on cancellation', async () => {
+    const manager = managerOver(groceries);
+    const search = manager.startSearch('milch', 40);
+    manager.cancelSearch();
+    await expect(search).rejects.toBeInstanceOf(SearchOutdatedError);
+  });
+
+  it('repeats the latest search on records that changed while it ran', async () => {
+    const manager = managerOver([milch]);
+    // The screen already shows the new list, so handing it over re-applies nothing.
+    manager.applyUiFilter('', 40, [milch, milchreis], () => {});
+    const search = manager.startSearch('milch', 40);
+    manager.updateValues([milch, milchreis]);
+    await expect(search).resolves.toEqual([milch, milchreis]);
+    expect(manager.treeIsReady).toBe(true);
+  });
+
+  it('outdates a search whose records changed when it was no longer the latest', async () => {
+    const manager = managerOver([milch]);
+    const first = manager.startSearch('milch', 40);
+    // New content re-applies the last (empty) filter, which cancels.
+    manager.updateValues([milch, milchreis]);
+    const second = manager.startSearch('milch', 40);
+    await expect(first).rejects.toBeInstanceOf(SearchOutdatedError);
+    await expect(second).resolves.toEqual([milch, milchreis]);
+  });
+
+  it('shows the hits of a filter once, from the records changed while it ran', async () => {
+    const manager = managerOver(groceries);
+    const update = jest.fn();
+    manager.applyUiFilter('milch', 40, groceries, update);
+    manager.updateValues([...groceries, milchreis]);
+    await settle();
+    expect(update.mock.calls).toEqual([[[milch, milchreis]]]);
+  });
+
+  it('cancels every running search and shows the full list at once for an empty filter', async () => {
+    const manager = managerOver(groceries);
+    const update = jest.fn();
+    manager.applyUiFilter('milch', 40, groceries, update);
+    const running = manager.startSearch('reis', 40);
+    manager.applyUiFilter('', 40, groceries, update);
+    expect(update.mock.calls).toEqual([[groceries]]);
+    expect(update.mock.calls[0][0]).toBe(groceries);
+    await expect(running).rejects.toBeInstanceOf(SearchOutdatedError);
+    await settle();
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-applies the last filter only when the records differ in content', async () => {
+    const manager = managerOver(groceries);
+    const update = jest.fn();
+    manager.applyUiFilter('reis', 7, groceries, update);
+    await settle();
+    expect(update.mock.calls).toEqual([[[reis]]]);
+
+    manager.updateValues(groceries.map((g) => ({ ...g, names: [...g.names] })));
+    await settle();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(manager.treeIsReady).toBe(false);
+
+    manager.updateValues([...groceries, milchreis]);
+    await settle();
+    expect(update.mock.calls[1]).toEqual([[reis, milchreis]]);
+    expect(manager.lastSearch).toMatchObject({ filter: 'reis', limit: 7 });
+  });
+
+  it('finds among the records last given to updateValues, not the full list passed in', async () => {
+    const manager = managerOver([mehl]);
+    const update = jest.fn();
+    manager.buildUiFilterFunction(40, groceries, update)('mehl');
+    await settle();
+    expect(update.mock.calls).toEqual([[[mehl]]]);
+    expect(manager.lastSearch).toMatchObject({ filter: 'mehl', fullList: groceries });
+  });
+
+  it('builds the tree at the first search after a change and keeps it until the next', async () => {
+    const manager = managerOver(groceries);
+    const initial = manager.tree;
+    await manager.startSearch('mehl', 40);
+    const built = manager.tree;
+    expect(built).not.toBe(initial);
+    await manager.startSearch('reis', 40);
+    expect(manager.tree).toBe(built);
+
+    manager.updateValues([mehl]);
+    expect(manager.tree).toBe(built);
+    await expect(manager.startSearch('milch', 40)).resolves.toEqual([]);
+    expect(manager.tree).not.toBe(built);
+  });
+});

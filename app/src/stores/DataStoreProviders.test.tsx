@@ -74,6 +74,7 @@ beforeAll(() => {
   jest.mocked(NetInfo.fetch).mockResolvedValue(offline as never);
   // Nothing listens there: every request fails without an answer, as with no connection.
   process.env.EXPO_PUBLIC_PROD_API_URL = 'http://127.0.0.1:9';
+  process.env.EXPO_PUBLIC_TEST_API_URL = 'http://127.0.0.1:9';
   // The failed sign-ins of those requests write "invalid credentials" each; keep the output readable.
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -125,28 +126,35 @@ describe('offline start with a restored login', () => {
     HttpClient.notifyCredentials({ username: 'anna', password: 'secret', validated: true });
   });
 
-  it('takes items, shops and needs from their stored copies and can search them', async () => {
-    const items = [item('m', 'Milch', ['Vollmilch']), item('b', 'Brot'), item('t', 'Tomate')];
-    await AsyncStorage.multiSet([
-      ['vemko_itemsP_', JSON.stringify(items)],
-      ['vemko_shopsP_', JSON.stringify([shop('s', 'Aldi')])],
-      ['vemko_needsP_', JSON.stringify([need('n', 'm')])],
-      // The other environment's copy is not read.
-      ['vemko_itemsT_', JSON.stringify([item('x', 'Fremd')])],
-    ]);
-    const view = await renderStores();
-    await waitFor(() => expect(stores().items.value).toEqual(items));
-    await waitFor(() => expect(stores().needs.isLoading).toBe(false));
-    expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']);
-    expect(stores().needs.value.map((n) => n.id)).toEqual(['n']);
-    // Item groups and user filters exist only from the server, which cannot be reached.
-    expect(stores().itemGroups.value).toEqual([]);
-    expect(stores().userFilters.value).toEqual([]);
+  it.each([
+    ['production', false, 'P_', 'T_'],
+    ['test', true, 'T_', 'P_'],
+  ])(
+    'takes items, shops and needs from the stored copies of %s and can search them',
+    async (_environment, testEnvironment, suffix, otherSuffix) => {
+      const items = [item('m', 'Milch', ['Vollmilch']), item('b', 'Brot'), item('t', 'Tomate')];
+      await AsyncStorage.multiSet([
+        ['testEnvironmentEnabled', JSON.stringify(testEnvironment)],
+        [`vemko_items${suffix}`, JSON.stringify(items)],
+        [`vemko_shops${suffix}`, JSON.stringify([shop('s', 'Aldi')])],
+        [`vemko_needs${suffix}`, JSON.stringify([need('n', 'm')])],
+        // The other environment's copy is not read.
+        [`vemko_items${otherSuffix}`, JSON.stringify([item('x', 'Fremd')])],
+      ]);
+      const view = await renderStores();
+      await waitFor(() => expect(stores().items.value).toEqual(items));
+      await waitFor(() => expect(stores().needs.isLoading).toBe(false));
+      expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']);
+      expect(stores().needs.value.map((n) => n.id)).toEqual(['n']);
+      // Item groups and user filters exist only from the server, which cannot be reached.
+      expect(stores().itemGroups.value).toEqual([]);
+      expect(stores().userFilters.value).toEqual([]);
 
-    expect(await stores().items.searchManager.startSearch('milhc', 40)).toEqual([items[0]]);
-    expect(await stores().items.searchManager.startSearch('vollmilch', 40)).toEqual([items[0]]);
-    view.unmount();
-  });
+      expect(await stores().items.searchManager.startSearch('milhc', 40)).toEqual([items[0]]);
+      expect(await stores().items.searchManager.startSearch('vollmilch', 40)).toEqual([items[0]]);
+      view.unmount();
+    },
+  );
 
   it('turns a broken or foreign stored copy into an empty list and keeps working', async () => {
     await AsyncStorage.multiSet([

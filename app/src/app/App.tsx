@@ -17,7 +17,8 @@ import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
-import { MasterdataScreen, NeedsScreen } from './placeholderScreens';
+import { NeedsScreen } from './placeholderScreens';
+import { MasterdataScreen } from '../screens/masterdata/MasterdataScreen';
 import { SystemScreen } from '../screens/system/SystemScreen';
 import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
 

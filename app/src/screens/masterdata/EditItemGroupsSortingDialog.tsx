@@ -1,0 +1,107 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { useTranslation } from 'react-i18next';
+import { HttpClient } from '../../http/HttpClient';
+import type { Id, Shop } from '../../http/records';
+import { UpdateGroupOrderingRequest } from '../../http/requests';
+import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
+import { useShopsContext } from '../../stores/ShopsContextProvider';
+import { Dialog } from '../../ui/Dialog';
+import { Text, TextRole } from '../../ui/Text';
+import { commonStyles } from '../../ui/commonStyles';
+import { getColors } from '../../ui/colors';
+import { applyOrderNumbers, moveEntry, orderEntriesOf, type OrderEntry } from './groupOrdering';
+import { ReorderableList } from './ReorderableList';
+import { useLatestRef } from './useLatestRef';
+import { useWhenChanged } from './useWhenChanged';
+
+export interface EditItemGroupsSortingDialogInputs {
+  visible: boolean;
+  dispose: () => void;
+  currentShopId: Id | undefined;
+}
+
+/** Puts a shop's item groups into the order of the walk through it. */
+export function EditItemGroupsSortingDialog({
+  visible,
+  dispose,
+  currentShopId,
+}: EditItemGroupsSortingDialogInputs) {
+  const { t } = useTranslation();
+  const shopsStore = useShopsContext();
+  const storeShops = useLatestRef(shopsStore.value);
+  const groups = useItemGroupsContext().value;
+  const [shop, setShop] = useState<Shop | undefined>();
+  const [entries, setEntries] = useState<OrderEntry[]>([]);
+
+  // Loaded only when another shop is chosen: reopened, it shows the order as it was left.
+  useWhenChanged(currentShopId, (id) => {
+    const found = shopsStore.value.find((candidate) => candidate.id === id);
+    setShop(found);
+    if (found) setEntries(orderEntriesOf(found, groups));
+  });
+
+  const move = useCallback(
+    (from: number, to: number) => setEntries((current) => moveEntry(current, from, to)),
+    [],
+  );
+
+  const save = async () => {
+    if (shop === undefined) return;
+    // The numbers go into the record the store holds now, which the shops screen shows too.
+    const held = storeShops.current.find((candidate) => candidate.id === shop.id) ?? shop;
+    const assignedItemGroups = applyOrderNumbers(held.assignedItemGroups, entries);
+    await HttpClient.requestParametrizedUrlAsync(
+      UpdateGroupOrderingRequest,
+      { shopId: held.id },
+      { assignedItemGroups },
+    )
+      .onSuccess((returned?: Shop) => {
+        if (returned == null) return;
+        storeShops.current = [
+          ...storeShops.current.filter((candidate) => candidate.id !== returned.id),
+          returned,
+        ];
+        shopsStore.setValue(storeShops.current);
+      })
+      .get();
+    dispose();
+  };
+
+  return (
+    <Dialog
+      title={t('order-in', { name: shop?.name ?? '' })}
+      visible={visible}
+      dispose={dispose}
+      buttons={[{ text: t('save'), onClick: () => void save() }]}
+    >
+      <View style={commonStyles.dialogView}>
+        <ScrollView>
+          <ReorderableList
+            data={entries}
+            keyOf={(entry) => entry.id}
+            onMove={move}
+            renderRow={(entry) => (
+              <View style={[styles.entry, entryColors()]}>
+                <Text label={entry.name} role={TextRole.GeneralText} />
+              </View>
+            )}
+          />
+        </ScrollView>
+      </View>
+    </Dialog>
+  );
+}
+
+// A lifted row covers the rows it passes, so it needs a background of its own.
+const entryColors = () => {
+  const colors = getColors();
+  return { borderColor: colors.borderColor, backgroundColor: colors.backgroundColor };
+};
+
+const styles = StyleSheet.create({
+  entry: { flex: 1, justifyContent: 'center', paddingHorizontal: 10, borderBottomWidth: 1 },
+});
+
+export default EditItemGroupsSortingDialog;

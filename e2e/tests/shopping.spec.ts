@@ -1,0 +1,152 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { logIn } from '../support/login';
+import { runCli } from '../support/servers';
+
+const USER = 'anna';
+const PASSWORD = 'einkaufen-2026';
+const API = '/vemko/v1';
+
+interface NeedRecord {
+  id: string;
+  itemId: string;
+  done: boolean;
+  version: number;
+}
+
+/** Talks to the production server directly, as a second member of the household would. */
+async function api(request: APIRequestContext) {
+  const signIn = await request.post(`${API}/auth/signin`, {
+    data: { name: USER, password: PASSWORD },
+  });
+  expect(signIn.status()).toBe(200);
+  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const headers = { Authorization: `Bearer ${accessToken}` };
+  const post = async <T>(path: string, data: unknown): Promise<T> => {
+    const answer = await request.post(`${API}/${path}`, { headers, data });
+    expect(answer.ok(), `${path}: ${await answer.text()}`).toBe(true);
+    return (await answer.json()) as T;
+  };
+  return {
+    post,
+    needs: async () =>
+      (await (await request.get(`${API}/needs`, { headers })).json()) as NeedRecord[],
+  };
+}
+
+/** Aldi carries apples and milk along its walk; toothpaste is only at dm, and already ticked. */
+async function seedHousehold(request: APIRequestContext) {
+  const server = await api(request);
+  const aldi = await server.post<{ id: string }>('shop/add', { name: 'Aldi', itemIds: [] });
+  const dm = await server.post<{ id: string }>('shop/add', { name: 'dm', itemIds: [] });
+  const fruit = await server.post<{ id: string }>('itemgroup/add', { name: 'Obst', items: [] });
+  const dairy = await server.post<{ id: string }>('itemgroup/add', { name: 'Milch', items: [] });
+  const item = (primaryName: string, shop: string, group: string) =>
+    server.post<{ id: string }>('item/add', {
+      primaryName,
+      link: null,
+      aliases: [],
+      shops: [shop],
+      groups: [group],
+    });
+  const apple = await item('Apfel', aldi.id, fruit.id);
+  const milk = await item('Vollmilch', aldi.id, dairy.id);
+  const paste = await item('Zahnpasta', dm.id, dairy.id);
+  const need = (itemId: string, done: boolean) => ({
+    itemId,
+    done,
+    comment: null,
+    validFrom: null,
+    link: null,
+  });
+  for (const one of [need(milk.id, false), need(apple.id, false), need(paste.id, true)]) {
+    await server.post('need/add', { needs: [one] });
+  }
+  const needOf = new Map((await server.needs()).map((n) => [n.itemId, n.id]));
+  return {
+    server,
+    ids: { apple: apple.id, milk: milk.id, paste: paste.id },
+    needIds: { apple: needOf.get(apple.id), milk: needOf.get(milk.id) },
+  };
+}
+
+function checkBox(page: Page, name: string) {
+  return page.getByRole('checkbox', { name });
+}
+
+test('a tour through the shop without signal: ticks queue, survive a reload, are sent in order', async ({
+  page,
+  context,
+  request,
+  servers,
+}) => {
+  await runCli(
+    servers.prod.baseUrl,
+    servers.prod.dataDir,
+    ['create-group', '--admin', USER],
+    `${PASSWORD}\n`,
+  );
+  const { server, ids, needIds } = await seedHousehold(request);
+
+  const updates: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().includes('/update')) updates.push(sent.url());
+  });
+
+  await page.goto('/');
+  await logIn(page, USER, PASSWORD);
+  await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
+  await page.getByRole('button', { name: 'Aldi' }).click();
+  await expect(checkBox(page, 'Apfel')).toBeVisible();
+  // Let the service worker finish caching the app, so it can open without signal.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  await expect(page.getByRole('tab', { name: 'Bedarfe' })).toBeDisabled();
+  await checkBox(page, 'Apfel').click();
+  await expect(checkBox(page, 'Apfel')).toBeChecked();
+  await checkBox(page, 'Vollmilch').click();
+  await expect(checkBox(page, 'Vollmilch')).toBeChecked();
+  await expect(page.getByRole('button', { name: 'queue full' })).toBeVisible();
+  for (const tab of ['Bedarfe', 'Stammdaten']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeDisabled();
+  }
+  await page.getByRole('button', { name: 'queue full' }).click();
+  await expect(page.getByText(`vemko/v1/need/${needIds.apple}/update`)).toBeVisible();
+  await expect(page.getByText(`vemko/v1/need/${needIds.milk}/update`)).toBeVisible();
+  await page.getByRole('button', { name: /^(Cancel|Abbrechen)$/ }).click();
+  expect(updates).toEqual([]);
+
+  // Still offline: the app comes from the service worker, the ticks and the queue from storage.
+  await page.reload();
+  await page.getByRole('button', { name: 'Aldi' }).click();
+  await expect(checkBox(page, 'Apfel')).toBeChecked();
+  await expect(checkBox(page, 'Vollmilch')).toBeChecked();
+  await expect(page.getByRole('button', { name: 'queue full' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Bedarfe' })).toBeDisabled();
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'queue empty' })).toBeVisible({ timeout: 30_000 });
+  expect(updates.map((url) => new URL(url).pathname)).toEqual([
+    `${API}/need/${needIds.apple}/update`,
+    `${API}/need/${needIds.milk}/update`,
+  ]);
+  for (const tab of ['Bedarfe', 'Stammdaten']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeEnabled();
+  }
+  const sent = await server.needs();
+  expect(sent.filter((n) => n.itemId !== ids.paste).map((n) => [n.done, n.version])).toEqual([
+    [true, 1],
+    [true, 1],
+  ]);
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: /^(Finish tour|Einkauf abschließen)$/ }).click();
+  await expect(checkBox(page, 'Apfel')).toHaveCount(0);
+  await expect(checkBox(page, 'Vollmilch')).toHaveCount(0);
+  // Ticked, but not on Aldi's list: it stays.
+  expect((await server.needs()).map((n) => [n.itemId, n.done])).toEqual([[ids.paste, true]]);
+  await page.screenshot({ path: 'test-results/shopping-after-tour.png' });
+});

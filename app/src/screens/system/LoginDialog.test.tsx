@@ -1,0 +1,33 @@
+import { screen } from '@testing-library/react-native';
+import React from 'react';
+import { LoginDialog } from './LoginDialog';
+import { renderWithI18n } from './testing/renderWithI18n';
+
+describe('LoginDialog', () => {
+  it.each([
+    ['', '', false],
+    ['anna', '', false],
+    ['', 'secret', false],
+    ['anna', 'secret', true],
+    // blanks are text: whether they make a login is the server's to say
+    ['anna', '   ', true],
+    [' ', ' ', true],
+  ])('user %j and password %j: login enabled %s', async (username, password, enabled) => {
+    const { user } = await renderWithI18n(<LoginDialog visible dispose={() => {}} />);
+    if (username) await user.type(screen.getByLabelText('User'), username);
+    if (password) await user.type(screen.getByLabelText('Password'), password);
+    const login = screen.getByRole('button', { name: 'Login' });
+    expect(login.props.accessibilityState).toEqual({ disabled: !enabled });
+  });
+
+  it('cancel empties both fields and closes', async () => {
+    const dispose = jest.fn();
+    const { user } = await renderWithI18n(<LoginDialog visible dispose={dispose} />);
+    await user.type(screen.getByLabelText('User'), 'anna');
+    await user.type(screen.getByLabelText('Password'), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('User').props.value).toBe('');
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+});

@@ -237,3 +237,24 @@ it('drops a list answer that arrives after a logout', async () => {
   expect(await AsyncStorage.getItem('vemko_itemsP_')).toBe('[]');
   view.unmount();
 });
+
+it('reloads from the server once connected after a login made before the connection was known', async () => {
+  const view = await renderConnected();
+  const report = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
+  await act(async () => {
+    report?.({ type: 'none', isConnected: false, isInternetReachable: false } as never);
+  });
+  await waitFor(() => expect(isConnected).toBe(false));
+  await logIn();
+  // Not connected: the empty stored copy is all there is.
+  expect(stores().items.value).toEqual([]);
+
+  listReads.length = 0;
+  await act(async () => {
+    report?.({ type: 'wifi', isConnected: true, isInternetReachable: true } as never);
+  });
+  await waitFor(() => expect(stores().items.value).toHaveLength(3));
+  expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']);
+  expect(listReads).toEqual(expect.arrayContaining(['/vemko/v1/items', '/vemko/v1/shops']));
+  view.unmount();
+});

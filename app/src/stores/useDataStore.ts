@@ -56,6 +56,10 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
   // Listeners cannot be taken back from HttpClient; a removed store must stop acting on them.
   const alive = useRef(true);
   const listenerRegistered = useRef(false);
+  // A logged-in load made while not connected (at start the network state is not known yet) shows
+  // the stored copy or nothing; it is made again from the server once the connection is there.
+  const loggedIn = useRef(false);
+  const loadedWhileOffline = useRef(false);
 
   const storageKey = useCallback((): string | undefined => {
     const { options: now, storageKeySystemPrefix: suffix } = current.current;
@@ -72,6 +76,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
     if (!alive.current) return;
     const startedIn = session.current;
     const key = storageKey();
+    if (!current.current.isConnected) loadedWhileOffline.current = loggedIn.current;
     if (key !== undefined && !current.current.isConnected) {
       await loadFromStorage<T>(key, (list) => {
         if (startedIn === session.current) apply(list);
@@ -100,6 +105,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
   const onLoginStatus = useCallback(
     (credentials: Credentials) => {
       if (!alive.current) return;
+      loggedIn.current = credentials.validated;
       if (credentials.validated) {
         const load = ++latestLoginLoad.current;
         setIsLoading(true);
@@ -136,6 +142,16 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
       alive.current = false;
     };
   }, [onLoginStatus]);
+
+  useEffect(() => {
+    // With requests waiting, the queue reloads every store once it has sent them; reloading now
+    // would show the server's state without the waiting ticks.
+    if (!isConnected || !loadedWhileOffline.current || HttpQueue.queueIsFilled()) return;
+    loadedWhileOffline.current = false;
+    reload().catch((error: unknown) =>
+      console.error(current.current.options.queueName, 'reload failed', error),
+    );
+  }, [isConnected, reload]);
 
   return useMemo(
     () => ({ value, setValue, isLoading, reload }),

@@ -96,6 +96,8 @@ test('a tour through the shop without signal: ticks queue, survive a reload, are
   await page.goto('/');
   await logIn(page, USER, PASSWORD);
   await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
+  await expect(page.getByRole('button', { name: 'Aldi' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shopping-options.png' });
   await page.getByRole('button', { name: 'Aldi' }).click();
   await expect(checkBox(page, 'Apfel')).toBeVisible();
   // Let the service worker finish caching the app, so it can open without signal.
@@ -110,6 +112,7 @@ test('a tour through the shop without signal: ticks queue, survive a reload, are
   await checkBox(page, 'Vollmilch').click();
   await expect(checkBox(page, 'Vollmilch')).toBeChecked();
   await expect(page.getByRole('button', { name: 'queue full' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shopping-list-offline.png' });
   for (const tab of ['Bedarfe', 'Stammdaten']) {
     await expect(page.getByRole('tab', { name: tab })).toBeDisabled();
   }

@@ -52,7 +52,18 @@ export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPres
     >
       <Row padding={horizontalPadding(10)}>
         {icon !== undefined
-          ? [<Icon key="icon" iconName={icon} iconRole={IconRole.ButtonIconSmall} />, label]
+          ? [
+              // On the filled button the icon takes the title's colour; the plain one is unreadable there.
+              <Icon
+                key="icon"
+                iconName={icon}
+                iconRole={IconRole.ButtonIconSmall}
+                color={
+                  textButton ? undefined : isDisabled ? colors.textDisabled : colors.buttonText
+                }
+              />,
+              label,
+            ]
           : label}
       </Row>
     </Pressable>

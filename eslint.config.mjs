@@ -9,6 +9,7 @@ export default defineConfig([
       '**/node_modules/**',
       '**/.tsbuild/**',
       'app/dist/**',
+      'app/dist-*/**',
       'app/.expo/**',
       'data/**',
       'e2e/test-results/**',

@@ -110,13 +110,13 @@ describe('server', () => {
 
 describe('an unexpected fault', () => {
   test('answers 500 with the error body and logs no secrets', async () => {
-    const server = await startTestServer({ logLevel: 'info' });
     const lines: string[] = [];
     const write = process.stderr.write.bind(process.stderr);
     process.stderr.write = ((chunk: string | Uint8Array) => {
       lines.push(chunk.toString());
       return true;
     }) as typeof process.stderr.write;
+    const server = await startTestServer({ logLevel: 'info' });
     try {
       const { token } = await server.household('Anna');
       // Break the storage underneath a running server.

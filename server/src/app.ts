@@ -43,7 +43,7 @@ export async function buildServer(
     requestTimeout: config.requestTimeoutMs,
     trustProxy: config.trustProxy,
     // Longer ids reach the schema check, which names the field; beyond this the router refuses.
-    maxParamLength: 500,
+    routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, _request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       return sendError(reply, tooLong ? 414 : 400, {

@@ -10,6 +10,8 @@ export interface Config {
   dataDir: string;
   /** A postgres:// URL selects PostgreSQL instead of the SQLite file in `dataDir`. */
   databaseUrl: string | undefined;
+  /** Connections per process to PostgreSQL. */
+  databasePoolSize: number;
   corsOrigins: string[];
   /** A token lives this many days after its last use ... */
   tokenTtlDays: number;
@@ -85,6 +87,7 @@ export function loadConfig(env: Env = process.env): Config {
     // npm -w runs scripts inside the workspace; relative folders mean the caller's directory.
     dataDir: path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR?.trim() || 'data'),
     databaseUrl,
+    databasePoolSize: readInt(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     corsOrigins,
     tokenTtlDays,
     tokenMaxDays: Math.max(tokenTtlDays, readInt(env, 'TOKEN_MAX_DAYS', 180, 1, 3650)),

@@ -8,8 +8,11 @@ import {
   type RunningServer,
 } from './testing/startServerProcess.ts';
 import type { ApiAnswer } from './testing/testServer.ts';
+import { createTestDatabase, type TestDatabase } from './testing/testDatabase.ts';
 
 const repoRoot = findRepoRoot();
+let database: TestDatabase | undefined;
+const databaseEnv = (): Record<string, string> => (database ? { DATABASE_URL: database.url } : {});
 
 function cli(args: string[], dataDir: string, input = '') {
   const result = spawnSync(
@@ -17,7 +20,13 @@ function cli(args: string[], dataDir: string, input = '') {
     ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts'), ...args],
     {
       cwd: repoRoot,
-      env: { ...process.env, DATA_DIR: dataDir, SCRYPT_LOG_N: '10', LOG_LEVEL: 'warn' },
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        SCRYPT_LOG_N: '10',
+        LOG_LEVEL: 'warn',
+        ...databaseEnv(),
+      },
       input,
       encoding: 'utf8',
     },
@@ -47,9 +56,13 @@ describe('the command line, on a server process with the demo household', () => 
     ).body?.accessToken as string | undefined;
 
   before(async () => {
-    server = await startServerProcess({ seedDemo: true });
+    database = await createTestDatabase();
+    server = await startServerProcess({ seedDemo: true, env: databaseEnv() });
   });
-  after(() => server.stop());
+  after(async () => {
+    await server.stop();
+    await database?.drop();
+  });
 
   test('seed-demo creates a German household and prints its login', async () => {
     const token = await signIn(server.login.username, server.login.password);

@@ -1,6 +1,6 @@
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
-import { openDatabase } from './db/openDatabase.ts';
+import { DatabaseConnectError, openDatabase } from './db/openDatabase.ts';
 import {
   createGroupWithAdmin,
   findUserByName,
@@ -134,7 +134,11 @@ main(process.argv.slice(2)).then(
     if (error instanceof UsageError) {
       process.stderr.write(`${error.message}\n${usage}\n`);
       process.exitCode = 2;
-    } else if (error instanceof ConfigError || error instanceof ApiError) {
+    } else if (
+      error instanceof ConfigError ||
+      error instanceof ApiError ||
+      error instanceof DatabaseConnectError
+    ) {
       process.stderr.write(`${error.message}\n`);
       process.exitCode = 1;
     } else {

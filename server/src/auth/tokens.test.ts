@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { createGroupWithAdmin } from '../accounts.ts';
 import { openDatabase, type Db } from '../db/openDatabase.ts';
+import { createTestDatabase, type TestDatabase } from '../testing/testDatabase.ts';
 import { deleteExpiredTokens, issueToken, resolveToken } from './tokens.ts';
 
 const day = 24 * 60 * 60 * 1000;
@@ -12,15 +13,18 @@ const lifetime = { tokenTtlDays: 30, tokenMaxDays: 180 };
 let db: Db;
 let dir: string;
 let userId: string;
+let database: TestDatabase | undefined;
 
 before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-tokens-'));
-  db = await openDatabase({ dataDir: dir, databaseUrl: undefined });
+  database = await createTestDatabase();
+  db = await openDatabase({ dataDir: dir, databaseUrl: database?.url });
   userId = (await createGroupWithAdmin(db, { name: 'Anna', password: 'password-1', scryptLogN: 4 }))
     .id;
 });
 after(async () => {
   await db.destroy();
+  await database?.drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -22,15 +22,42 @@ function sqliteDialect(dataDir: string): Dialect {
   return new SqliteDialect({ database: file });
 }
 
-function postgresDialect(url: string): Dialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) });
+export class DatabaseConnectError extends Error {}
+
+/** The address of a database URL without its password, for messages. */
+export function describeDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    const user = parsed.username === '' ? '' : `${decodeURIComponent(parsed.username)}@`;
+    return `postgres://${user}${parsed.host}${parsed.pathname}`;
+  } catch {
+    return 'the configured PostgreSQL address';
+  }
+}
+
+async function postgresDialect(url: string, poolSize: number): Promise<Dialect> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle connection that breaks must not take the process down.
+  pool.on('error', () => undefined);
+  try {
+    const client = await pool.connect();
+    client.release();
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    const reason =
+      error instanceof Error ? error.message.replaceAll(url, '<url>') : 'unknown error';
+    throw new DatabaseConnectError(`cannot connect to ${describeDatabaseUrl(url)}: ${reason}`);
+  }
+  return new PostgresDialect({ pool });
 }
 
 /** Opens the configured database and brings its schema up to date. */
-export async function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Promise<Db> {
+export async function openDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'> & { databasePoolSize?: number },
+): Promise<Db> {
   const dialect =
     config.databaseUrl !== undefined
-      ? postgresDialect(config.databaseUrl)
+      ? await postgresDialect(config.databaseUrl, config.databasePoolSize ?? 10)
       : sqliteDialect(config.dataDir);
   const db = new Kysely<Database>({ dialect });
   const migrator = new Migrator({

@@ -49,6 +49,7 @@ async function setItems(
     await trx
       .insertInto('filter_items')
       .values(itemIds.map((itemId) => ({ filter_id: filterId, item_id: itemId })))
+      .onConflict((oc) => oc.doNothing())
       .execute();
   }
 }

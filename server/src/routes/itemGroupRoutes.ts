@@ -58,6 +58,7 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
           await trx
             .insertInto('item_group_items')
             .values(items.map((itemId) => ({ item_group_id: id, item_id: itemId })))
+            .onConflict((oc) => oc.doNothing())
             .execute();
         }
         await refreshAssignedItemGroups(trx, groupId);
@@ -95,6 +96,7 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
           await trx
             .insertInto('item_group_items')
             .values(items.map((itemId) => ({ item_group_id: id, item_id: itemId })))
+            .onConflict((oc) => oc.doNothing())
             .execute();
         }
         await refreshAssignedItemGroups(trx, groupId);

@@ -71,12 +71,14 @@ async function setMemberships(
     await trx
       .insertInto('shop_items')
       .values(shops.map((shopId) => ({ shop_id: shopId, item_id: itemId })))
+      .onConflict((oc) => oc.doNothing())
       .execute();
   }
   if (groups.length > 0) {
     await trx
       .insertInto('item_group_items')
       .values(groups.map((itemGroupId) => ({ item_group_id: itemGroupId, item_id: itemId })))
+      .onConflict((oc) => oc.doNothing())
       .execute();
   }
   await refreshAssignedItemGroups(trx, groupId);

@@ -46,6 +46,7 @@ async function setItems(
     await trx
       .insertInto('shop_items')
       .values(itemIds.map((itemId) => ({ shop_id: shopId, item_id: itemId })))
+      .onConflict((oc) => oc.doNothing())
       .execute();
   }
   await refreshAssignedItemGroups(trx, groupId);

@@ -10,7 +10,8 @@
  *
  * Options: `username`/`password` of the administrator, `env` for further settings (WEB_DIR,
  * CORS_ORIGINS, ...), `seedDemo` to fill the household with the demo data instead (then `login`
- * is the demo's login), `dataDir` to use (and keep) a given folder. `restart()` stops and starts
+ * is the demo's login), `createUser: false` to create none, `dataDir` to use (and keep) a given
+ * folder; `env: { DATABASE_URL }` runs it on PostgreSQL. `restart()` stops and starts
  * the process on the same folder and port. Password hashing is made cheap (SCRYPT_LOG_N=10)
  * unless `env` says otherwise.
  *
@@ -29,6 +30,8 @@ export interface StartServerOptions {
   env?: Record<string, string>;
   dataDir?: string;
   seedDemo?: boolean;
+  /** false: create no user (say, a second process on the data of a first); `login` is then empty. */
+  createUser?: boolean;
   /** Milliseconds to wait for "listening on"; default 30 s. */
   timeoutMs?: number;
 }
@@ -139,6 +142,8 @@ export async function startServerProcess(options: StartServerOptions = {}): Prom
       throw new Error(`seed-demo failed (${seeded.code}): ${seeded.stdout}${seeded.stderr}`);
     }
     login = { username, password };
+  } else if (options.createUser === false) {
+    login = { username: '', password: '' };
   } else {
     login = {
       username: options.username ?? 'admin',

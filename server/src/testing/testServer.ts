@@ -1,4 +1,4 @@
-// In-process server on a temporary SQLite folder, reached over real HTTP, for the server's own tests.
+// In-process server on a temporary SQLite folder (or PostgreSQL database, see testDatabase.ts), reached over real HTTP, for the server's own tests.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import { loadConfig, type Config } from '../config.ts';
 import { createGroupWithAdmin } from '../accounts.ts';
+import { createTestDatabase } from './testDatabase.ts';
 
 export interface ApiAnswer {
   status: number;
@@ -39,9 +40,11 @@ export const testPassword = 'correct-horse-1';
 
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-test-'));
+  const database = await createTestDatabase();
   const config: Config = {
     ...loadConfig({}),
     dataDir,
+    databaseUrl: database?.url,
     port: 0,
     logLevel: 'silent',
     scryptLogN: 10,
@@ -95,6 +98,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     },
     async close() {
       await app.close();
+      await database?.drop();
       if (overrides.dataDir === undefined) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startServerProcess, type RunningServer } from './testing/startServerProcess.ts';
+import { createTestDatabase, type TestDatabase } from './testing/testDatabase.ts';
+
+describe('two server processes on one database', () => {
+  let database: TestDatabase | undefined;
+  let first: RunningServer;
+  let second: RunningServer;
+
+  before(async () => {
+    database = await createTestDatabase();
+    const env = {
+      SIGNIN_MAX_FAILURES_PER_NAME: '3',
+      ...(database ? { DATABASE_URL: database.url } : {}),
+    };
+    first = await startServerProcess({ env });
+    second = await startServerProcess({ env, createUser: false, dataDir: first.dataDir });
+  });
+  after(async () => {
+    await second?.stop();
+    await first?.stop();
+    await database?.drop();
+  });
+
+  const call = async (
+    baseUrl: string,
+    method: string,
+    apiPath: string,
+    token?: string,
+    body?: unknown,
+  ) => {
+    const response = await fetch(`${baseUrl}/vemko/v1/${apiPath}`, {
+      method,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : undefined };
+  };
+  const signIn = (baseUrl: string, password: string) =>
+    call(baseUrl, 'POST', 'auth/signin', undefined, { name: first.login.username, password });
+
+  test('a token from one process works on the other, and concurrent updates of one need give one winner', async () => {
+    const token = (await signIn(first.baseUrl, first.login.password)).body.accessToken;
+    const item = await call(second.baseUrl, 'POST', 'item/add', token, {
+      primaryName: 'Milch',
+      link: null,
+      aliases: [],
+      shops: [],
+      groups: [],
+    });
+    assert.equal(item.status, 200);
+    const need = (
+      await call(first.baseUrl, 'POST', 'need/add', token, {
+        needs: [{ itemId: item.body.id, done: false, comment: null, validFrom: null, link: null }],
+      })
+    ).body[0];
+
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        call(
+          i % 2 === 0 ? first.baseUrl : second.baseUrl,
+          'POST',
+          `need/${need.id}/update`,
+          token,
+          {
+            version: 0,
+            done: true,
+            comment: `client ${i}`,
+            validFrom: null,
+            link: null,
+          },
+        ),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 200).length, 1, statuses.join());
+    assert.equal(statuses.filter((s) => s === 409).length, 49, statuses.join());
+    const stored = (await call(second.baseUrl, 'GET', 'needs', token)).body[0];
+    assert.equal(stored.version, 1);
+    assert.equal(stored.comment, answers.find((a) => a.status === 200)?.body.comment);
+  });
+
+  test('failed sign-ins count across processes', async () => {
+    assert.equal((await signIn(first.baseUrl, 'wrong-1')).status, 401);
+    assert.equal((await signIn(second.baseUrl, 'wrong-2')).status, 401);
+    assert.equal((await signIn(first.baseUrl, 'wrong-3')).status, 401);
+    assert.equal((await signIn(second.baseUrl, first.login.password)).status, 429);
+  });
+});

@@ -69,6 +69,18 @@ describe('ShopSelectionScreen', () => {
     ]);
   });
 
+  it('keeps two shops of the same name apart', async () => {
+    const twins = [
+      { ...shops[1], id: 'first', name: 'Markt', assignedItems: ['milk'] },
+      { ...shops[1], id: 'second', name: 'Markt', assignedItems: ['paste'] },
+    ];
+    const { user } = await renderShoppingTab({ items, shops: twins, needs });
+    await user.press(screen.getAllByRole('button', { name: 'Markt' })[1]);
+    expect(await screen.findByRole('checkbox', { name: 'Zahnpasta' })).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'Milch' })).toBeNull();
+    expect(screen.getByText('Shopping list for Markt')).toBeTruthy();
+  });
+
   it('opens the queue overview only while requests wait', async () => {
     const { user } = await renderShoppingTab({ items, shops, needs });
     await user.press(screen.getByRole('button', { name: 'queue empty' }));

@@ -51,7 +51,7 @@ export async function renderShoppingTab({ items, shops, needs }: StoredLists) {
     </NetworkContextProvider>,
   );
   const lastShop = shops.at(-1);
-  if (lastShop) await screen.findByRole('button', { name: lastShop.name });
+  if (lastShop) await screen.findAllByRole('button', { name: lastShop.name });
   await waitFor(() => expect(screen.queryByText('Select shop')).not.toBeNull());
   return { user };
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './db/openDatabase.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { ApiError } from './ApiError.ts';
+import { cleanName } from './cleanName.ts';
 
 export type Role = 'ADMIN' | 'USER';
 
@@ -22,7 +23,7 @@ export async function createUser(
   db: Db,
   args: { groupId: string; name: string; role: Role; password: string; scryptLogN: number },
 ): Promise<NewUser> {
-  const name = args.name.trim();
+  const name = cleanName(args.name, 'name');
   const passwordHash = await hashPassword(args.password, args.scryptLogN);
   const user: NewUser = {
     id: crypto.randomUUID(),
@@ -60,6 +61,7 @@ export async function createGroupWithAdmin(
   db: Db,
   args: { name: string; password: string; scryptLogN: number },
 ): Promise<NewUser> {
+  const name = cleanName(args.name, 'name');
   const groupId = crypto.randomUUID();
   const passwordHash = await hashPassword(args.password, args.scryptLogN);
   return db.transaction().execute(async (trx) => {
@@ -70,15 +72,14 @@ export async function createGroupWithAdmin(
     const existing = await trx
       .selectFrom('users')
       .select('id')
-      .where('name_key', '=', userNameKey(args.name))
+      .where('name_key', '=', userNameKey(name))
       .executeTakeFirst();
-    if (existing !== undefined) {
-      throw ApiError.conflict(`The user name "${args.name.trim()}" is already taken.`);
-    }
+    if (existing !== undefined)
+      throw ApiError.conflict(`The user name "${name}" is already taken.`);
     const user: NewUser = {
       id: crypto.randomUUID(),
       groupId,
-      name: args.name.trim(),
+      name,
       role: 'ADMIN',
       createdAt: new Date().toISOString(),
     };

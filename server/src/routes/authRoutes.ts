@@ -11,13 +11,13 @@ import {
   type NewUser,
 } from '../accounts.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
+import { cleanName } from '../cleanName.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { SigninRateLimit } from '../auth/signinRateLimit.ts';
 import { deleteExpiredTokens, issueToken } from '../auth/tokens.ts';
 import type { Database } from '../db/tables.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 import {
-  cleanName,
   GroupMemberSchema,
   Id,
   Name,

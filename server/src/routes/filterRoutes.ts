@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
+import { cleanName } from '../cleanName.ts';
 import { distinct, requireOwned } from '../data/ownership.ts';
 import { loadFilters } from '../data/records.ts';
 import type { Database } from '../db/tables.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 import {
-  cleanName,
   IdList,
   idParams,
   Name,

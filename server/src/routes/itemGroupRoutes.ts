@@ -6,16 +6,8 @@ import { refreshAssignedItemGroups } from '../data/assignedItemGroups.ts';
 import { distinct, requireOwned } from '../data/ownership.ts';
 import { loadItemGroups } from '../data/records.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
-import {
-  cleanName,
-  IdList,
-  idParams,
-  ItemGroupSchema,
-  Id,
-  Name,
-  noContent,
-  type Body,
-} from './schemas.ts';
+import { cleanName } from '../cleanName.ts';
+import { IdList, idParams, ItemGroupSchema, Id, Name, noContent, type Body } from './schemas.ts';
 
 const CreateBody = Type.Object({ name: Name, items: IdList });
 const UpdateBody = Type.Object({ id: Id, name: Name, items: IdList });

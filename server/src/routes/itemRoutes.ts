@@ -4,21 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
+import { cleanName } from '../cleanName.ts';
 import { refreshAssignedItemGroups } from '../data/assignedItemGroups.ts';
 import { distinct, requireOwned } from '../data/ownership.ts';
 import { loadItems } from '../data/records.ts';
 import type { Database } from '../db/tables.ts';
-import {
-  cleanName,
-  Id,
-  IdList,
-  idParams,
-  ItemSchema,
-  Link,
-  Name,
-  noContent,
-  type Body,
-} from './schemas.ts';
+import { Id, IdList, idParams, ItemSchema, Link, Name, noContent, type Body } from './schemas.ts';
 
 const maxAliases = 100;
 const CreateBody = Type.Object({

@@ -80,16 +80,6 @@ export const listOf = <T extends TSchema>(schema: T) => Type.Array(schema);
 
 export type Body<T extends TSchema> = Static<T>;
 
-/** A trimmed, non-blank name; the schema already limits its length. */
-export function cleanName(value: string, field: string): string {
-  const name = value.trim();
-  if (name === '') throw ApiError.badRequest(field, `The field "${field}" must not be empty.`);
-  if (/[\u0000-\u001f\u007f]/.test(name)) {
-    throw ApiError.badRequest(field, `The field "${field}" must not contain control characters.`);
-  }
-  return name;
-}
-
 /** Date-times are stored and answered in the one form the client writes (ISO, UTC, ms). */
 export function normalizeDateTime(value: string | null, field: string): string | null {
   if (value === null) return null;

@@ -29,6 +29,7 @@ async function api(request: APIRequestContext) {
   };
   return {
     post,
+    updateNeed: (id: string, body: Record<string, unknown>) => post(`need/${id}/update`, body),
     needs: async () =>
       (await (await request.get(`${API}/needs`, { headers })).json()) as NeedRecord[],
   };
@@ -152,4 +153,45 @@ test('a tour through the shop without signal: ticks queue, survive a reload, are
   // Ticked, but not on Aldi's list: it stays.
   expect((await server.needs()).map((n) => [n.itemId, n.done])).toEqual([[ids.paste, true]]);
   await page.screenshot({ path: 'test-results/shopping-after-tour.png' });
+});
+
+test('online, a tick is sent at once; a tick refused by the server shows its message and changes nothing', async ({
+  page,
+  request,
+  servers,
+}) => {
+  await runCli(
+    servers.prod.baseUrl,
+    servers.prod.dataDir,
+    ['create-group', '--admin', USER],
+    `${PASSWORD}\n`,
+  );
+  const { server, needIds } = await seedHousehold(request);
+  await page.goto('/');
+  await logIn(page, USER, PASSWORD);
+  await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
+  await page.getByRole('button', { name: 'Aldi' }).click();
+
+  await checkBox(page, 'Apfel').click();
+  await expect(checkBox(page, 'Apfel')).toBeChecked();
+  await expect(page.getByRole('button', { name: 'queue empty' })).toBeVisible();
+  await expect
+    .poll(async () => (await server.needs()).find((n) => n.id === needIds.apple))
+    .toMatchObject({ done: true, version: 1 });
+
+  // Another member changes the milk meanwhile; this list still holds the old version.
+  await server.updateNeed(needIds.milk ?? '', {
+    version: 0,
+    done: false,
+    comment: 'fettarm',
+    validFrom: null,
+    link: null,
+  });
+  await checkBox(page, 'Vollmilch').click();
+  await expect(page.getByText(/changed by someone else in the meantime/)).toBeVisible();
+  await expect(checkBox(page, 'Vollmilch')).not.toBeChecked();
+  expect((await server.needs()).find((n) => n.id === needIds.milk)).toMatchObject({
+    done: false,
+    version: 1,
+  });
 });

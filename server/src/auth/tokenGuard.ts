@@ -8,7 +8,7 @@ export function installTokenGuard(app: FastifyInstance): void {
     if (request.routeOptions.url === undefined || request.routeOptions.config.public === true)
       return;
     const header = request.headers.authorization;
-    const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header);
+    const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_-]{1,200})$/i.exec(header);
     if (match === null) throw ApiError.unauthorized('You are not signed in. Please sign in.');
     const user = await resolveToken(app.db, match[1], app.config);
     if (user === null)

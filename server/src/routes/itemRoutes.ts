@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
+import { checkLink } from '../checkLink.ts';
 import { cleanName } from '../cleanName.ts';
 import { refreshAssignedItemGroups } from '../data/assignedItemGroups.ts';
 import { distinct, requireOwned } from '../data/ownership.ts';
@@ -109,7 +110,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
             id,
             group_id: groupId,
             primary_name: primaryName,
-            link: request.body.link,
+            link: checkLink(request.body.link, 'link'),
             created_at: new Date().toISOString(),
           })
           .execute();
@@ -162,7 +163,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
       await db.transaction().execute(async (trx) => {
         const updated = await trx
           .updateTable('items')
-          .set({ primary_name: primaryName, link: request.body.link })
+          .set({ primary_name: primaryName, link: checkLink(request.body.link, 'link') })
           .where('id', '=', itemId)
           .where('group_id', '=', groupId)
           .executeTakeFirst();

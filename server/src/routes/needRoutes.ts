@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
+import { checkLink } from '../checkLink.ts';
 import { distinct, requireOwned } from '../data/ownership.ts';
 import { loadNeeds, needRecord } from '../data/records.ts';
 import type { Database } from '../db/tables.ts';
@@ -93,7 +94,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
         done: need.done ? 1 : 0,
         comment: need.comment,
         valid_from: normalizeDateTime(need.validFrom, `needs[${index}].validFrom`),
-        link: need.link,
+        link: checkLink(need.link, `needs[${index}].link`),
         version: 0,
         created_at: now,
       }));
@@ -128,7 +129,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
           done: body.done ? 1 : 0,
           comment: body.comment,
           valid_from: normalizeDateTime(body.validFrom, 'validFrom'),
-          link: body.link,
+          link: checkLink(body.link, 'link'),
           version: eb('version', '+', 1),
         }))
         .where('id', '=', needId)

@@ -23,12 +23,9 @@ async function renderLogs() {
       <Probe />
     </LogsContextProvider>,
   );
-  // Loading is done once the stored switch has been read.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await waitFor(() => expect(seen).toBeDefined());
   return { seen: () => seen!, view };
 }
-
-const moment = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 // The debug log's own functions, kept by the capture and silent here.
 let debugLog: Record<'log' | 'info' | 'warn' | 'error', jest.SpyInstance>;
@@ -57,7 +54,7 @@ describe('LogsContextProvider and Logger', () => {
   it('empties the log and its stored copy when switched on, and keeps entries when switched off', async () => {
     await AsyncStorage.setItem(VALUES_KEY, JSON.stringify([{ name: ['old'] }]));
     const { seen } = await renderLogs();
-    expect(seen().values).toEqual([{ name: ['old'] }]);
+    await waitFor(() => expect(seen().values).toEqual([{ name: ['old'] }]));
 
     act(() => seen().toggleActive());
     expect(seen()).toMatchObject({ isActive: true, values: [] });
@@ -75,19 +72,39 @@ describe('LogsContextProvider and Logger', () => {
     ]);
   });
 
+  it('stays switched on when switched on before the stored log was read', async () => {
+    await AsyncStorage.setItem(VALUES_KEY, JSON.stringify([{ name: ['old'] }]));
+    // A slow phone store: both reads of the log answer late.
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    const slowRead = async (key: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return read(key);
+    };
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce(slowRead)
+      .mockImplementationOnce(slowRead);
+    const { seen } = await renderLogs();
+    act(() => seen().toggleActive());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(seen()).toMatchObject({ isActive: true, values: [] });
+  });
+
   it('turns plain lines of one moment into one entry and leaves other levels out', async () => {
     await AsyncStorage.setItem(ACTIVE_KEY, 'true');
     const { seen } = await renderLogs();
+    await waitFor(() => expect(seen().isActive).toBe(true));
     act(() => {
       console.log('received error from', 'x');
       console.log('invalid credentials');
       console.error('an error line');
       console.warn('a warning');
     });
-    await moment();
-    expect(seen().values).toEqual([
-      { name: [[['received error from', 'x'], ['invalid credentials']]] },
-    ]);
+    await waitFor(() =>
+      expect(seen().values).toEqual([
+        { name: [[['received error from', 'x'], ['invalid credentials']]] },
+      ]),
+    );
     expect(debugLog.log).toHaveBeenCalledWith('invalid credentials');
     expect(debugLog.error).toHaveBeenCalledWith('an error line');
   });

@@ -51,7 +51,13 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
   const [values, setValues] = useState<LogEntry[]>([]);
   const [isActive, setIsActive] = useState(false);
   // The logger is called from anywhere, several times in one moment: it works on these.
-  const current = useRef({ values: [] as LogEntry[], isActive: false, valuesKey, activeKey });
+  const current = useRef({
+    values: [] as LogEntry[],
+    isActive: false,
+    toggles: 0,
+    valuesKey,
+    activeKey,
+  });
 
   const showValues = (next: LogEntry[]) => {
     current.current.values = next;
@@ -64,19 +70,26 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
 
   useEffect(() => {
     let active = true;
-    current.current.valuesKey = valuesKey;
-    current.current.activeKey = activeKey;
-    void loadFromStorage<LogEntry>(valuesKey, (list) => {
-      if (active) showValues(list);
+    const state = current.current;
+    state.valuesKey = valuesKey;
+    state.activeKey = activeKey;
+    const togglesBefore = state.toggles;
+    let stored: LogEntry[] = [];
+    void Promise.all([
+      loadFromStorage<LogEntry>(valuesKey, (list) => (stored = list)),
+      keyValueStore.getItem(activeKey).then(
+        (text) => text !== null && JSON.parse(text) === true,
+        (error: unknown) => {
+          console.error('Failed to read the log switch', error);
+          return false;
+        },
+      ),
+    ]).then(([, storedActive]) => {
+      // A switch made while this was read has already decided the log's state.
+      if (!active || state.toggles !== togglesBefore) return;
+      showValues(stored);
+      showActive(storedActive);
     });
-    keyValueStore
-      .getItem(activeKey)
-      .then((stored) => {
-        if (active) showActive(stored === null ? false : JSON.parse(stored) === true);
-      })
-      .catch((error: unknown) => {
-        console.error('Failed to read the log switch', error);
-      });
     return () => {
       active = false;
     };
@@ -95,6 +108,7 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
 
   const toggleActive = useCallback(() => {
     const state = current.current;
+    state.toggles += 1;
     const next = !state.isActive;
     if (next) {
       showValues([]);

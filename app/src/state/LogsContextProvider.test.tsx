@@ -77,8 +77,9 @@ describe('LogsContextProvider and Logger', () => {
     // A slow phone store: both reads of the log answer late.
     const read = AsyncStorage.getItem.bind(AsyncStorage);
     const slowRead = async (key: string) => {
+      const value = await read(key);
       await new Promise((resolve) => setTimeout(resolve, 30));
-      return read(key);
+      return value;
     };
     jest
       .mocked(AsyncStorage.getItem)

@@ -5,18 +5,21 @@
 export function distance(a: string, b: string): number {
   const s = a.toLowerCase();
   const t = b.toLowerCase();
+  const n = s.length;
+  const m = t.length;
   const d: number[][] = [];
-  for (let i = 0; i <= s.length; i++) {
-    d.push([i]);
-    for (let j = 1; j <= t.length; j++) d[i].push(i === 0 ? j : 0);
+  for (let i = 0; i <= n; i++) {
+    d.push(new Array<number>(m + 1).fill(0));
+    d[i][0] = i;
   }
-  for (let i = 1; i <= s.length; i++) {
-    for (let j = 1; j <= t.length; j++) {
+  for (let j = 0; j <= m; j++) d[0][j] = j;
+  for (let i = 1; i <= n; i++) {
+    for (let j = 1; j <= m; j++) {
       const c = s[i - 1] === t[j - 1] ? 0 : 1;
       d[i][j] = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + c);
     }
   }
-  return d[s.length][t.length];
+  return d[n][m];
 }
 
 export function patternDistance(name: string, pattern: string): number {

@@ -4,7 +4,7 @@ import { SearchTreeBuilder, type FrozenTree, type NameMapper } from './SearchTre
 import { now, yieldToEventLoop } from './yieldToEventLoop';
 
 /** Longest stretch of building between two returns to the event loop, in milliseconds. */
-export const BUILD_SLICE_MS = 8;
+export const BUILD_SLICE_MS = 5;
 
 /**
  * A BK-tree over every substring of every name of the records. A lookup delivers the records
@@ -40,13 +40,13 @@ export class FuzzySearchTree<T> {
             return;
           }
           const deadline = now() + BUILD_SLICE_MS;
-          for (let i = 1; ; i++) {
+          for (;;) {
             const next = steps.next();
             if (next.done) {
               resolve(new FuzzySearchTree(records, nameMapper, next.value));
               return;
             }
-            if ((i & 7) === 0 && now() >= deadline) break;
+            if (now() >= deadline) break;
           }
           yieldToEventLoop(slice);
         } catch (error) {

@@ -43,13 +43,6 @@ export interface FrozenTree<T> {
   readonly maxKeyLength: number;
 }
 
-function grownInt(array: Int32Array<ArrayBuffer>, need: number): Int32Array<ArrayBuffer> {
-  if (need <= array.length) return array;
-  const next = new Int32Array(Math.max(need, array.length * 2));
-  next.set(array);
-  return next;
-}
-
 function grownUnits(array: Uint16Array<ArrayBuffer>, need: number): Uint16Array<ArrayBuffer> {
   if (need <= array.length) return array;
   const next = new Uint16Array(Math.max(need, array.length * 2));
@@ -57,8 +50,59 @@ function grownUnits(array: Uint16Array<ArrayBuffer>, need: number): Uint16Array<
   return next;
 }
 
+// Copying memory runs at about a gigabyte a second on a slow machine, so big arrays are copied
+// a megabyte per step.
+const COPY_CHUNK = 0x40000;
+
+/** A copy with `length` entries, cut or grown (new entries `fill`), made over several steps. */
+function* resizedInt(
+  array: Int32Array<ArrayBuffer>,
+  length: number,
+  fill = 0,
+): Generator<void, Int32Array<ArrayBuffer>, void> {
+  const next = new Int32Array(length);
+  const kept = Math.min(array.length, length);
+  for (let from = 0; from < kept; from += COPY_CHUNK) {
+    next.set(array.subarray(from, Math.min(from + COPY_CHUNK, kept)), from);
+    yield;
+  }
+  if (fill !== 0) {
+    for (let from = kept; from < length; from += COPY_CHUNK) {
+      next.fill(fill, from, Math.min(from + COPY_CHUNK, length));
+      yield;
+    }
+  }
+  return next;
+}
+
+/**
+ * A new zeroed array whose memory is already committed: the first write to each page costs a
+ * fault, and scattered writes into fresh memory would take all those faults in one step.
+ */
+function* committedInt(length: number): Generator<void, Int32Array<ArrayBuffer>, void> {
+  const next = new Int32Array(length);
+  for (let from = 0; from < length; from += COPY_CHUNK) {
+    next.fill(0, from, Math.min(from + COPY_CHUNK, length));
+    yield;
+  }
+  return next;
+}
+
+function* resizedUnits(
+  array: Uint16Array<ArrayBuffer>,
+  length: number,
+): Generator<void, Uint16Array<ArrayBuffer>, void> {
+  const next = new Uint16Array(length);
+  const kept = Math.min(array.length, length);
+  for (let from = 0; from < kept; from += COPY_CHUNK) {
+    next.set(array.subarray(from, Math.min(from + COPY_CHUNK, kept)), from);
+    yield;
+  }
+  return next;
+}
+
 // Work between two checks of the clock stays small, so a slice ends close to its deadline.
-const CHUNK = 0x8000;
+const CHUNK = 0x2000;
 
 /**
  * Builds the BK-tree over every substring of every name with exactly the shape that inserting
@@ -125,8 +169,9 @@ export class SearchTreeBuilder<T> {
   }
 
   private *insertSimpleName(name: string): Generator<void, void, void> {
-    const offset = this.appendUnits(name.toLowerCase(), name);
     const n = name.length;
+    if (this.lacksRoom(n + 1)) yield* this.reserve(n + 1);
+    const offset = this.appendUnits(name.toLowerCase(), name);
     const units = this.lowerUnits;
     // The whole name leads, then every start with its ends in increasing order.
     let t = 0;
@@ -134,6 +179,7 @@ export class SearchTreeBuilder<T> {
     this.addKey(t, offset, n);
     yield;
     for (let s = 0; s < n; s++) {
+      if (this.lacksRoom(n - s)) yield* this.reserve(n - s);
       t = 0;
       for (let j = s; j < n; j++) {
         t = this.trieChild(t, units[offset + j]);
@@ -147,6 +193,7 @@ export class SearchTreeBuilder<T> {
     let count = 0;
     for (const text of getAllSubstrings(name)) {
       const key = text.toLowerCase();
+      if (this.lacksRoom(key.length + 1)) yield* this.reserve(key.length + 1);
       let t = 0;
       for (let j = 0; j < key.length; j++) t = this.trieChild(t, key.charCodeAt(j));
       if (this.trieNode[t] === NONE) {
@@ -159,6 +206,44 @@ export class SearchTreeBuilder<T> {
       if (++count % 32 === 0) yield;
     }
     yield;
+  }
+
+  private lacksRoom(count: number): boolean {
+    return (
+      this.nodeCount + count > this.keyOffset.length ||
+      this.trieCount + count > this.trieUnit.length ||
+      this.pairCount + count > this.pairNode.length
+    );
+  }
+
+  /**
+   * Makes room for `count` more nodes, trie nodes and payload entries. Growing copies arrays of
+   * several megabytes on a big catalogue, so the copies are spread over steps.
+   */
+  private *reserve(count: number): Generator<void, void, void> {
+    if (this.nodeCount + count > this.keyOffset.length) {
+      const size = Math.max(this.keyOffset.length * 2, this.nodeCount + count);
+      this.keyOffset = yield* resizedInt(this.keyOffset, size);
+      this.keyLength = yield* resizedInt(this.keyLength, size);
+      this.parent = yield* resizedInt(this.parent, size);
+      this.firstChild = yield* resizedInt(this.firstChild, size);
+      this.lastChild = yield* resizedInt(this.lastChild, size);
+      this.nextSibling = yield* resizedInt(this.nextSibling, size);
+      this.edge = yield* resizedInt(this.edge, size);
+      this.lastRecord = yield* resizedInt(this.lastRecord, size);
+    }
+    if (this.trieCount + count > this.trieUnit.length) {
+      const size = Math.max(this.trieUnit.length * 2, this.trieCount + count);
+      this.trieFirst = yield* resizedInt(this.trieFirst, size, NONE);
+      this.trieNext = yield* resizedInt(this.trieNext, size);
+      this.trieUnit = yield* resizedUnits(this.trieUnit, size);
+      this.trieNode = yield* resizedInt(this.trieNode, size, NONE);
+    }
+    if (this.pairCount + count > this.pairNode.length) {
+      const size = Math.max(this.pairNode.length * 2, this.pairCount + count);
+      this.pairNode = yield* resizedInt(this.pairNode, size);
+      this.pairRecord = yield* resizedInt(this.pairRecord, size);
+    }
   }
 
   private appendUnits(lower: string, original: string | null): number {
@@ -180,16 +265,8 @@ export class SearchTreeBuilder<T> {
       while (c !== NONE && this.trieUnit[c] !== unit) c = this.trieNext[c];
     }
     if (c !== NONE) return c;
+    // Room was reserved before the unit of work began.
     c = this.trieCount++;
-    if (c >= this.trieUnit.length) {
-      const size = this.trieUnit.length * 2;
-      this.trieFirst = grownInt(this.trieFirst, size);
-      this.trieFirst.fill(NONE, c);
-      this.trieNext = grownInt(this.trieNext, size);
-      this.trieUnit = grownUnits(this.trieUnit, size);
-      this.trieNode = grownInt(this.trieNode, size);
-      this.trieNode.fill(NONE, c);
-    }
     this.trieUnit[c] = unit;
     // Children of a trie node are kept in any order; only tree ranks order the results.
     this.trieNext[c] = this.trieFirst[t];
@@ -208,10 +285,6 @@ export class SearchTreeBuilder<T> {
     if (this.lastRecord[node] !== this.record) {
       this.lastRecord[node] = this.record;
       const p = this.pairCount++;
-      if (p >= this.pairNode.length) {
-        this.pairNode = grownInt(this.pairNode, p + 1);
-        this.pairRecord = grownInt(this.pairRecord, p + 1);
-      }
       this.pairNode[p] = node;
       this.pairRecord[p] = this.record;
     }
@@ -220,17 +293,6 @@ export class SearchTreeBuilder<T> {
   /** Walks a key that no node holds yet down from the root and hangs it where the walk ends. */
   private insertNode(offset: number, length: number): number {
     const node = this.nodeCount++;
-    if (node >= this.keyOffset.length) {
-      const size = this.keyOffset.length * 2;
-      this.keyOffset = grownInt(this.keyOffset, size);
-      this.keyLength = grownInt(this.keyLength, size);
-      this.parent = grownInt(this.parent, size);
-      this.firstChild = grownInt(this.firstChild, size);
-      this.lastChild = grownInt(this.lastChild, size);
-      this.nextSibling = grownInt(this.nextSibling, size);
-      this.edge = grownInt(this.edge, size);
-      this.lastRecord = grownInt(this.lastRecord, size);
-    }
     this.keyOffset[node] = offset;
     this.keyLength[node] = length;
     this.firstChild[node] = NONE;
@@ -321,7 +383,7 @@ export class SearchTreeBuilder<T> {
 
   private *freeze(): Generator<void, FrozenTree<T>, void> {
     const count = this.nodeCount;
-    const rankOf = new Int32Array(count);
+    const rankOf = yield* committedInt(count);
     const walk = { node: count > 0 ? 0 : NONE, rank: 0 };
     while (walk.node !== NONE) {
       this.rankNodes(rankOf, walk);
@@ -329,7 +391,7 @@ export class SearchTreeBuilder<T> {
     }
 
     const pairs = this.pairCount;
-    const payloadStart = new Int32Array(count + 1);
+    const payloadStart = yield* committedInt(count + 1);
     for (let from = 0; from < pairs; from += CHUNK) {
       const to = Math.min(from + CHUNK, pairs);
       for (let p = from; p < to; p++) payloadStart[rankOf[this.pairNode[p]] + 1]++;
@@ -340,8 +402,8 @@ export class SearchTreeBuilder<T> {
       for (let r = from; r < to; r++) payloadStart[r + 1] += payloadStart[r];
       yield;
     }
-    const cursor = payloadStart.slice(0, count);
-    const payloadRecords = new Int32Array(pairs);
+    const cursor = yield* resizedInt(payloadStart, count);
+    const payloadRecords = yield* committedInt(pairs);
     for (let from = 0; from < pairs; from += CHUNK) {
       const to = Math.min(from + CHUNK, pairs);
       for (let p = from; p < to; p++) {
@@ -350,31 +412,41 @@ export class SearchTreeBuilder<T> {
       yield;
     }
 
-    const trieRank = this.trieNode.slice(0, this.trieCount);
+    const trieRank = yield* resizedInt(this.trieNode, this.trieCount);
     for (let from = 0; from < this.trieCount; from += CHUNK) {
       const to = Math.min(from + CHUNK, this.trieCount);
       for (let t = from; t < to; t++) if (trieRank[t] !== NONE) trieRank[t] = rankOf[trieRank[t]];
       yield;
     }
 
+    const lowerUnits = yield* resizedUnits(this.lowerUnits, this.unitCount);
+    const originalUnits = yield* resizedUnits(this.originalUnits, this.unitCount);
+    const keyOffset = yield* resizedInt(this.keyOffset, count);
+    const keyLength = yield* resizedInt(this.keyLength, count);
+    const firstChild = yield* resizedInt(this.firstChild, count);
+    const nextSibling = yield* resizedInt(this.nextSibling, count);
+    const edge = yield* resizedInt(this.edge, count);
+    const trieFirst = yield* resizedInt(this.trieFirst, this.trieCount);
+    const trieNext = yield* resizedInt(this.trieNext, this.trieCount);
+    const trieUnit = yield* resizedUnits(this.trieUnit, this.trieCount);
     return {
       records: this.records,
-      lowerUnits: this.lowerUnits.slice(0, this.unitCount),
-      originalUnits: this.originalUnits.slice(0, this.unitCount),
+      lowerUnits,
+      originalUnits,
       nodeCount: count,
-      keyOffset: this.keyOffset.slice(0, count),
-      keyLength: this.keyLength.slice(0, count),
-      firstChild: this.firstChild.slice(0, count),
-      nextSibling: this.nextSibling.slice(0, count),
-      edge: this.edge.slice(0, count),
+      keyOffset,
+      keyLength,
+      firstChild,
+      nextSibling,
+      edge,
       extraValues: this.extraValues,
       rankOf,
       payloadStart,
       payloadRecords,
       trieCount: this.trieCount,
-      trieFirst: this.trieFirst.slice(0, this.trieCount),
-      trieNext: this.trieNext.slice(0, this.trieCount),
-      trieUnit: this.trieUnit.slice(0, this.trieCount),
+      trieFirst,
+      trieNext,
+      trieUnit,
       trieRank,
       maxKeyLength: this.maxKeyLength,
     };

@@ -102,6 +102,38 @@ export function myersBestSubstring(
   return best;
 }
 
+export function loadPatternText(text: string): void {
+  for (let i = 0; i < text.length; i++) peq[text.charCodeAt(i)] |= 1 << i;
+}
+
+export function unloadPatternText(text: string): void {
+  for (let i = 0; i < text.length; i++) peq[text.charCodeAt(i)] = 0;
+}
+
+/** `myersBestSubstring` reading the text's code units straight from a string. */
+export function myersBestSubstringOfText(m: number, text: string): number {
+  const high = 1 << (m - 1);
+  let vp = -1;
+  let vn = 0;
+  let score = m;
+  let best = m;
+  for (let t = 0; t < text.length; t++) {
+    const eq = peq[text.charCodeAt(t)];
+    const xv = eq | vn;
+    const xh = (((eq & vp) + vp) ^ vp) | eq;
+    let hp = vn | ~(xh | vp);
+    let hn = vp & xh;
+    if (hp & high) score++;
+    else if (hn & high) score--;
+    hp = hp << 1;
+    hn = hn << 1;
+    vp = hn | ~(xv | hp);
+    vn = hp & xv;
+    if (score < best) best = score;
+  }
+  return best;
+}
+
 /**
  * Smallest distance between the loaded pattern (length m, 1 to 32) and a prefix of the text slice
  * longer than `minLength` units; MAX_SAFE_INTEGER when there is none.

@@ -120,6 +120,7 @@ test('a tour through the shop without signal: ticks queue, survive a reload, are
   await page.getByRole('button', { name: 'queue full' }).click();
   await expect(page.getByText(`vemko/v1/need/${needIds.apple}/update`)).toBeVisible();
   await expect(page.getByText(`vemko/v1/need/${needIds.milk}/update`)).toBeVisible();
+  await page.screenshot({ path: 'test-results/shopping-queue-overview.png' });
   await page.getByRole('button', { name: /^(Cancel|Abbrechen)$/ }).click();
   expect(updates).toEqual([]);
 

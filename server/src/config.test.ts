@@ -32,6 +32,8 @@ test('settings are read and checked', () => {
   assert.deepEqual(config.corsOrigins, ['https://a.example', 'http://localhost:8081']);
   assert.equal(config.dataDir, '/srv/app/some/dir');
   assert.equal(config.databaseUrl, 'postgres://u@localhost/db');
+  assert.equal(loadConfig({ SCRYPT_COST: '1024' }).scryptLogN, 10);
+  assert.equal(loadConfig({ SCRYPT_LOG_N: '12' }).scryptLogN, 12);
 
   for (const [name, value] of [
     ['PORT', '80a'],
@@ -42,6 +44,7 @@ test('settings are read and checked', () => {
     ['CORS_ORIGINS', '*'],
     ['DATABASE_URL', 'mysql://x'],
     ['TRUST_PROXY', 'maybe'],
+    ['SCRYPT_COST', '1000'],
   ]) {
     assert.throws(() => loadConfig({ [name]: value }), ConfigError, `${name}=${value}`);
   }

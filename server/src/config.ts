@@ -57,6 +57,23 @@ function readBool(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be true or false, got "${raw}"`);
 }
 
+// The cost is scrypt's N (a power of two), as SCRYPT_COST, or its log2, as SCRYPT_LOG_N.
+function readScryptLogN(env: Env): number {
+  const logN = env.SCRYPT_LOG_N?.trim() ? readInt(env, 'SCRYPT_LOG_N', 17, 4, 20) : undefined;
+  let fromCost: number | undefined;
+  if (env.SCRYPT_COST?.trim()) {
+    const cost = readInt(env, 'SCRYPT_COST', 2 ** 17, 16, 2 ** 20);
+    fromCost = Math.log2(cost);
+    if (!Number.isInteger(fromCost)) {
+      throw new ConfigError(`SCRYPT_COST must be a power of two, got ${cost}`);
+    }
+  }
+  if (logN !== undefined && fromCost !== undefined && logN !== fromCost) {
+    throw new ConfigError('SCRYPT_COST and SCRYPT_LOG_N disagree; set only one');
+  }
+  return logN ?? fromCost ?? 17;
+}
+
 const logLevels: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** Reads the settings from the environment; throws ConfigError with a readable message. */
@@ -95,7 +112,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: env.WEB_DIR?.trim()
       ? path.resolve(env.INIT_CWD ?? process.cwd(), env.WEB_DIR.trim())
       : path.join(serverDir, '..', 'app', 'dist'),
-    scryptLogN: readInt(env, 'SCRYPT_LOG_N', 17, 4, 20),
+    scryptLogN: readScryptLogN(env),
     bodyLimitBytes: readInt(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024, 100 * 1024 * 1024),
     requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
     signinMaxFailuresPerName: readInt(env, 'SIGNIN_MAX_FAILURES_PER_NAME', 10, 1, 100_000),

@@ -17,8 +17,8 @@ import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
-import { NeedsScreen } from './placeholderScreens';
 import { MasterdataScreen } from '../screens/masterdata/MasterdataScreen';
+import { NeedsScreen } from '../screens/needs/NeedsScreen';
 import { SystemScreen } from '../screens/system/SystemScreen';
 import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
 

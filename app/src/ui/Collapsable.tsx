@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { getColors } from './colors';
-import { Icon, IconName } from './Icon';
+import { Icon, IconName, type NumericIconName } from './Icon';
 import { IconButton, Size } from './IconButton';
 import { Row } from './Row';
 import { Text, TextRole } from './Text';
@@ -13,7 +13,7 @@ export interface AdditionalButton {
 
 export interface CollapsableInputs {
   title: string;
-  titleIndicatorIcon?: IconName;
+  titleIndicatorIcon?: IconName | NumericIconName;
   titleIndicatorIconColor?: string;
   additionalButtons: readonly AdditionalButton[];
   children?: React.ReactNode;

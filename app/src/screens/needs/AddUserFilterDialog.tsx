@@ -1,0 +1,74 @@
+import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { HttpClient } from '../../http/HttpClient';
+import type { FilterScope, UserFilter } from '../../http/records';
+import { CreateFilterRequest } from '../../http/requests';
+import { useLogsContext } from '../../state/LogsContextProvider';
+import { SetWrapper } from '../../stores/SetWrapper';
+import { Dialog } from '../../ui/Dialog';
+import { useLatestRef } from '../masterdata/useLatestRef';
+import { insertNewUserFilter } from './insertNewUserFilter';
+import { UserFilterFields } from './UserFilterFields';
+
+export interface AddUserFilterDialogInputs {
+  visible: boolean;
+  dispose: () => void;
+  userFilter: UserFilter[];
+  setUserFilter: (list: UserFilter[]) => void;
+}
+
+/** Creates a named set of items that the needs screen can narrow its rows to. */
+export function AddUserFilterDialog({
+  visible,
+  dispose,
+  userFilter,
+  setUserFilter,
+}: AddUserFilterDialogInputs) {
+  const { t } = useTranslation();
+  const { logger } = useLogsContext();
+  const filters = useLatestRef(userFilter);
+  const [name, setName] = useState('');
+  const [scope, setScope] = useState<FilterScope>('USER');
+  const [assigned, setAssigned] = useState(() => new SetWrapper());
+
+  const resetAndDispose = () => {
+    setName('');
+    setScope('USER');
+    setAssigned(new SetWrapper());
+    dispose();
+  };
+
+  const handleAddClick = async () => {
+    await HttpClient.requestAsync(CreateFilterRequest, { name, scope, itemIds: assigned.values() })
+      .onSuccess((created?: UserFilter) => {
+        if (created?.id == null) {
+          logger('CreateFilterRequesr', 'got no id for new filter');
+          return;
+        }
+        filters.current = insertNewUserFilter(filters.current, created);
+        setUserFilter(filters.current);
+      })
+      .get();
+    resetAndDispose();
+  };
+
+  return (
+    <Dialog
+      title={t('create-user-filter')}
+      visible={visible}
+      dispose={resetAndDispose}
+      buttons={[{ text: t('create'), onClick: () => void handleAddClick(), disabled: name === '' }]}
+    >
+      <UserFilterFields
+        name={name}
+        setName={setName}
+        scope={scope}
+        setScope={setScope}
+        assigned={assigned}
+        setAssigned={setAssigned}
+      />
+    </Dialog>
+  );
+}
+
+export default AddUserFilterDialog;

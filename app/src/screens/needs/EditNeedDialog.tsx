@@ -1,0 +1,103 @@
+import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { HttpClient } from '../../http/HttpClient';
+import type { Need } from '../../http/records';
+import { UpdateNeedRequest } from '../../http/requests';
+import { useNeedsContext } from '../../stores/NeedsContextProvider';
+import { Dialog } from '../../ui/Dialog';
+import { LayerScheduler } from '../../ui/LayerScheduler';
+import { useLatestRef } from '../masterdata/useLatestRef';
+import { useWhenChanged } from '../masterdata/useWhenChanged';
+import { NeedFields } from './NeedFields';
+
+export interface EditNeedDialogInputs {
+  needElement?: Need;
+  itemName: string;
+  mdataLink?: string;
+  visible: boolean;
+  dispose: () => void;
+}
+
+function timestampOf(validFrom: string | null): number | null {
+  if (validFrom === null) return null;
+  const timestamp = Date.parse(validFrom);
+  return Number.isNaN(timestamp) ? null : timestamp;
+}
+
+/**
+ * Changes comment, link and valid-from day of a need. The fields are filled only when another
+ * need is handed in, so reopening the same need shows what was left unsaved.
+ */
+export function EditNeedDialog({
+  needElement,
+  itemName,
+  mdataLink,
+  visible,
+  dispose,
+}: EditNeedDialogInputs) {
+  const { t } = useTranslation();
+  const needsStore = useNeedsContext();
+  const storeNeeds = useLatestRef(needsStore.value);
+  const [comment, setComment] = useState(' ');
+  const [link, setLink] = useState('');
+  const [dateTimestamp, setDateTimestamp] = useState<number | null>(null);
+  const [datePickerShown, setDatePickerShown] = useState(false);
+
+  useWhenChanged(needElement, (need) => {
+    if (need !== undefined) console.info(JSON.stringify(need));
+    setComment(need?.comment ?? ' ');
+    setLink(need?.link ?? '');
+    setDateTimestamp(timestampOf(need?.validFrom ?? null));
+    setDatePickerShown(false);
+  });
+
+  const handleUpdateClick = async () => {
+    if (needElement === undefined) {
+      LayerScheduler.showErrorLayer(t('err-no-need'));
+      return;
+    }
+    const needId = needElement.id;
+    await HttpClient.requestParametrizedUrlAsync(
+      UpdateNeedRequest,
+      { needId },
+      {
+        version: needElement.version,
+        done: needElement.done,
+        comment,
+        validFrom: dateTimestamp === null ? null : new Date(dateTimestamp).toJSON(),
+        link,
+      },
+    )
+      .onSuccess((updated?: Need) => {
+        if (updated === undefined) return;
+        storeNeeds.current = [...storeNeeds.current.filter((need) => need.id !== needId), updated];
+        needsStore.setValue(storeNeeds.current);
+      })
+      .get();
+    dispose();
+  };
+
+  return (
+    <Dialog
+      title={t('edit-need-for-item', { name: itemName })}
+      visible={visible}
+      dispose={dispose}
+      buttons={[{ text: t('save'), onClick: () => void handleUpdateClick() }]}
+    >
+      <NeedFields
+        comment={comment}
+        setComment={setComment}
+        link={link}
+        setLink={setLink}
+        removeLink={() => setLink('')}
+        mdataLink={mdataLink}
+        dateTimestamp={dateTimestamp}
+        setDateTimestamp={setDateTimestamp}
+        datePickerShown={datePickerShown}
+        setDatePickerShown={setDatePickerShown}
+      />
+    </Dialog>
+  );
+}
+
+export default EditNeedDialog;

@@ -1,0 +1,97 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { formatDate } from '../../ui/formatDate';
+import { IconName } from '../../ui/Icon';
+import { IconButton, Size } from '../../ui/IconButton';
+import { ModalDatePicker } from '../../ui/ModalDatePicker';
+import { Row } from '../../ui/Row';
+import { Text, TextRole } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { useClickLink } from '../links/useClickLink';
+import { manipulateLinkInput } from '../links/useManipulateLinkInput';
+
+export interface NeedFieldsInputs {
+  comment: string;
+  setComment: (comment: string) => void;
+  link: string;
+  setLink: (link: string) => void;
+  /** what REMOVE leaves in the link field */
+  removeLink: () => void;
+  /** the item's own link, opened while the need has none */
+  mdataLink?: string;
+  dateTimestamp: number | null;
+  setDateTimestamp: (timestamp: number | null) => void;
+  datePickerShown: boolean;
+  setDatePickerShown: (shown: boolean) => void;
+}
+
+/** Comment, link and valid-from day of a need: the body of both need dialogs. */
+export function NeedFields({
+  comment,
+  setComment,
+  link,
+  setLink,
+  removeLink,
+  mdataLink,
+  dateTimestamp,
+  setDateTimestamp,
+  datePickerShown,
+  setDatePickerShown,
+}: NeedFieldsInputs) {
+  const { t } = useTranslation();
+  const clickLink = useClickLink();
+  return (
+    <View>
+      <ModalDatePicker
+        isVisible={datePickerShown}
+        setVisible={setDatePickerShown}
+        dateTimestamp={dateTimestamp}
+        setDateTimestamp={setDateTimestamp}
+      />
+      <TextInput label={t('comment')} value={comment} onChange={setComment} multiline />
+      <Row>
+        <View style={styles.grow}>
+          <TextInput
+            label={t('link')}
+            value={link}
+            // A text shared from the retailer's app becomes its product link as it is pasted.
+            onChange={(typed) => setLink(manipulateLinkInput(typed))}
+            multiline
+          />
+        </View>
+        {link !== '' && <IconButton iconName={IconName.REMOVE} onClick={removeLink} />}
+        {link !== '' && (
+          <IconButton iconName={IconName.LINK} onClick={() => void clickLink(link)} />
+        )}
+        {link === '' && mdataLink !== undefined && mdataLink !== '' && (
+          <IconButton iconName={IconName.LINK_LOCK} onClick={() => void clickLink(mdataLink)} />
+        )}
+      </Row>
+      <Row>
+        <Text label={t('valid-from')} role={TextRole.ButtonText} />
+        <Text
+          label={dateTimestamp === null ? ' ' : formatDate(dateTimestamp)}
+          role={TextRole.GeneralText}
+        />
+        <View style={styles.grow} />
+        <IconButton
+          iconName={IconName.REMOVE_DATE}
+          size={Size.SMALL}
+          onClick={() => setDateTimestamp(null)}
+        />
+        <IconButton
+          iconName={IconName.DATE_PICKER}
+          size={Size.SMALL}
+          onClick={() => setDatePickerShown(true)}
+        />
+      </Row>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+});
+
+export default NeedFields;

@@ -1,0 +1,266 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { ParamListBase } from '@react-navigation/native';
+import { HttpClient } from '../../http/HttpClient';
+import type { Id, Item, Need } from '../../http/records';
+import { CreateNeedRequest, DeleteNeedRequest } from '../../http/requests';
+import { SearchManager } from '../../search/SearchManager';
+import { useLogsContext } from '../../state/LogsContextProvider';
+import { useNetworkContext } from '../../state/NetworkContextProvider';
+import { useItemsContext } from '../../stores/ItemsContextProvider';
+import { useNeedsContext } from '../../stores/NeedsContextProvider';
+import { useUserFilterContext } from '../../stores/UserFilterContextProvider';
+import { Collapsable, type AdditionalButton } from '../../ui/Collapsable';
+import { getColors } from '../../ui/colors';
+import { FlatListWithFab } from '../../ui/FlatListWithFab';
+import { getNumericIconByCount, IconName } from '../../ui/Icon';
+import { LayerScheduler } from '../../ui/LayerScheduler';
+import { Screen, type HeaderButton, type MenuItem } from '../../ui/Screen';
+import { AddItemDialog } from '../masterdata/AddItemDialog';
+import { useLatestRef } from '../masterdata/useLatestRef';
+import { AddNeedDialog } from './AddNeedDialog';
+import { AddUserFilterDialog } from './AddUserFilterDialog';
+import { buildRows, type ItemWithNeeds } from './buildRows';
+import { EditNeedDialog } from './EditNeedDialog';
+import { EditOrDeleteUserFilterDialog } from './EditOrDeleteUserFilterDialog';
+import { findQuickRemovableNeed } from './findQuickRemovableNeed';
+import { Needs } from './Needs';
+
+const SEARCH_LIMIT = 40;
+const SEARCH_DELAY_MS = 300;
+
+const rowNames = (row: ItemWithNeeds): string[] => [
+  row.item.primaryName,
+  ...row.item.names.map((name) => name.name),
+];
+
+type Props = BottomTabScreenProps<ParamListBase>;
+
+/** Every item with its needs: adds, removes and edits needs, narrowed by search and filters. */
+export function NeedsScreen({ navigation }: Props) {
+  const { t } = useTranslation();
+  const itemsStore = useItemsContext();
+  const needsStore = useNeedsContext();
+  const filterStore = useUserFilterContext();
+  const { isConnected } = useNetworkContext();
+  const { logger } = useLogsContext();
+  // Answers build on the list as it is when they arrive, so two quick changes both land.
+  const storeNeeds = useLatestRef(needsStore.value);
+
+  const [refreshing, setRefreshing] = useState(false);
+  // Present while a filter is in force; a fixed list taken at the press.
+  const [filterItemIds, setFilterItemIds] = useState<Id[] | undefined>(undefined);
+  const [chosenItem, setChosenItem] = useState<Item | undefined>(undefined);
+  const [chosenNeed, setChosenNeed] = useState<Need | undefined>(undefined);
+  const [addNeedVisible, setAddNeedVisible] = useState(false);
+  const [editNeedVisible, setEditNeedVisible] = useState(false);
+  const [addItemVisible, setAddItemVisible] = useState(false);
+  const [addFilterVisible, setAddFilterVisible] = useState(false);
+  const [editFilterVisible, setEditFilterVisible] = useState(false);
+  const [currentFilterId, setCurrentFilterId] = useState<Id | undefined>(undefined);
+  // The item dialog keeps a displayed list of its own; this screen shows the store's rows.
+  const [dialogItems, setDialogItems] = useState(() => itemsStore.value);
+  const [searchManager] = useState(() => new SearchManager<ItemWithNeeds>(rowNames));
+
+  const rows = useMemo(
+    () => buildRows(itemsStore.value, needsStore.value, filterItemIds),
+    [itemsStore.value, needsStore.value, filterItemIds],
+  );
+  const [shownRows, setShownRows] = useState(rows);
+  const currentRows = useLatestRef(rows);
+
+  useEffect(() => {
+    searchManager.applyUiFilter('', SEARCH_LIMIT, currentRows.current, setShownRows);
+  }, [searchManager, currentRows]);
+
+  // The manager applies the last search text again to the new rows.
+  useEffect(() => {
+    searchManager.updateValues(rows);
+  }, [searchManager, rows]);
+
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
+  const updateFilter = (text: string) => {
+    clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchManager.applyUiFilter(text, SEARCH_LIMIT, currentRows.current, setShownRows);
+    }, SEARCH_DELAY_MS);
+  };
+
+  const handleQuickAddClick = (itemId: Id) => {
+    void HttpClient.requestAsync(CreateNeedRequest, {
+      needs: [{ itemId, done: false, comment: null, validFrom: null, link: null }],
+    })
+      .onSuccess((needs?: Need[]) => {
+        if (!needs || needs.length === 0) {
+          logger('CreateNeedRequest', 'got no response');
+          return;
+        }
+        storeNeeds.current = [...storeNeeds.current, ...needs];
+        needsStore.setValue(storeNeeds.current);
+      })
+      .get();
+  };
+
+  const deleteNeed = (need: Need | undefined) => {
+    if (need === undefined) {
+      LayerScheduler.showErrorLayer(t('err-no-need'));
+      return;
+    }
+    void HttpClient.requestParametrizedUrlAsync(DeleteNeedRequest, {
+      needId: need.id,
+      version: String(need.version),
+    })
+      .onSuccess(() => {
+        storeNeeds.current = storeNeeds.current.filter((element) => element.id !== need.id);
+        needsStore.setValue(storeNeeds.current);
+      })
+      .get();
+  };
+
+  const handleQuickRemoveClick = (needs: readonly Need[]) => {
+    const need = findQuickRemovableNeed(needs);
+    if (need !== undefined) deleteNeed(need);
+  };
+
+  const getQuickAddButton = (row: ItemWithNeeds): AdditionalButton =>
+    findQuickRemovableNeed(row.needs) === undefined
+      ? { iconName: IconName.QUICK_ADD, onClick: () => handleQuickAddClick(row.item.id) }
+      : { iconName: IconName.QUICK_REMOVE, onClick: () => handleQuickRemoveClick(row.needs) };
+
+  const openAddNeedDialog = (item: Item) => {
+    setChosenItem(item);
+    setAddNeedVisible(true);
+  };
+
+  const openEditNeedDialog = useCallback((item: Item, need: Need) => {
+    setChosenItem(item);
+    setChosenNeed(need);
+    setEditNeedVisible(true);
+  }, []);
+
+  const openEditDeleteFilterDialog = (filterId: Id) => {
+    setCurrentFilterId(filterId);
+    setEditFilterVisible(true);
+  };
+
+  const buildMenuItems = (): MenuItem[] => {
+    const entries: MenuItem[] = [
+      {
+        title: t('filterItemsHavingNeeds'),
+        key: 'filterItemsHavingNeeds',
+        addSucceedingDivider: true,
+        onClick: () => setFilterItemIds(storeNeeds.current.map((need) => need.itemId)),
+      },
+    ];
+    if (!isConnected) return entries;
+    entries.push({
+      title: t('createFilter'),
+      key: 'createFilter',
+      addSucceedingDivider: true,
+      onClick: () => setAddFilterVisible(true),
+    });
+    for (const filter of filterStore.value) {
+      entries.push({
+        title: filter.name,
+        key: filter.id,
+        onClick: () => setFilterItemIds(filter.itemIds),
+        onLongPress: () => openEditDeleteFilterDialog(filter.id),
+      });
+    }
+    return entries;
+  };
+
+  const updateHeaderButtons = (): HeaderButton[] | undefined =>
+    filterItemIds === undefined
+      ? undefined
+      : [{ icon: IconName.FILTER_OFF, onClick: () => setFilterItemIds(undefined) }];
+
+  const refresh = () => {
+    setRefreshing(true);
+    void needsStore.reload();
+    void filterStore.reload();
+    setRefreshing(false);
+  };
+
+  const renderItem = ({ item: row }: { item: ItemWithNeeds }) => {
+    const count = row.needs.length;
+    return (
+      <Collapsable
+        title={row.item.primaryName}
+        titleIndicatorIcon={getNumericIconByCount({ count })}
+        titleIndicatorIconColor={count > 0 ? getColors().accentColor : undefined}
+        additionalButtons={[
+          { iconName: IconName.ADD, onClick: () => openAddNeedDialog(row.item) },
+          getQuickAddButton(row),
+        ]}
+      >
+        <Needs
+          needElement={row}
+          item={row.item}
+          setEditDialogVisible={openEditNeedDialog}
+          deleteNeed={deleteNeed}
+        />
+      </Collapsable>
+    );
+  };
+
+  const chosenLink = chosenItem?.link ?? undefined;
+  return (
+    <Screen
+      title={t('needs')}
+      navigation={navigation}
+      disableBackButton
+      updateFilter={updateFilter}
+      headerButtons={updateHeaderButtons()}
+      menuItems={buildMenuItems()}
+      menuIcon={IconName.FILTER}
+    >
+      <FlatListWithFab
+        data={shownRows}
+        keyExtractor={(row) => row.item.id}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        renderItem={renderItem}
+        fabAction={isConnected ? setAddItemVisible : undefined}
+      />
+      <AddNeedDialog
+        itemId={chosenItem?.id ?? ''}
+        itemName={chosenItem?.primaryName ?? ''}
+        mdataLink={chosenLink}
+        visible={addNeedVisible}
+        dispose={() => setAddNeedVisible(false)}
+      />
+      <EditNeedDialog
+        needElement={chosenNeed}
+        itemName={chosenItem?.primaryName ?? ''}
+        mdataLink={chosenLink}
+        visible={editNeedVisible}
+        dispose={() => setEditNeedVisible(false)}
+      />
+      <AddItemDialog
+        visible={addItemVisible}
+        dispose={() => setAddItemVisible(false)}
+        items={dialogItems}
+        setItems={setDialogItems}
+        suppressCreationWithoutActivation
+      />
+      <AddUserFilterDialog
+        visible={addFilterVisible}
+        dispose={() => setAddFilterVisible(false)}
+        userFilter={filterStore.value}
+        setUserFilter={filterStore.setValue}
+      />
+      <EditOrDeleteUserFilterDialog
+        visible={editFilterVisible}
+        dispose={() => setEditFilterVisible(false)}
+        currentFilterId={currentFilterId}
+        filter={filterStore.value}
+        setFilter={filterStore.setValue}
+      />
+    </Screen>
+  );
+}
+
+export default NeedsScreen;

@@ -1,0 +1,53 @@
+import React from 'react';
+import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import type { FilterScope } from '../../http/records';
+import type { SetWrapper } from '../../stores/SetWrapper';
+import { AssignmentEditor } from '../../ui/AssignmentEditor';
+import { Select } from '../../ui/Select';
+import { Spacer } from '../../ui/Spacer';
+import { Text, TextRole } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { useItemAssignables } from '../masterdata/useItemAssignables';
+import { useUserFilterScopeOptions } from './useUserFilterScopeOptions';
+
+export interface UserFilterFieldsInputs {
+  name: string;
+  setName: (name: string) => void;
+  scope: FilterScope;
+  setScope: (scope: FilterScope) => void;
+  assigned: SetWrapper;
+  setAssigned: (assigned: SetWrapper) => void;
+  /** the edit dialog heads the item list */
+  showHeading?: boolean;
+}
+
+/** Name, scope and items of a user filter: the body of both filter dialogs. */
+export function UserFilterFields({
+  name,
+  setName,
+  scope,
+  setScope,
+  assigned,
+  setAssigned,
+  showHeading = false,
+}: UserFilterFieldsInputs) {
+  const { t } = useTranslation();
+  const scopeOptions = useUserFilterScopeOptions();
+  const assignables = useItemAssignables();
+  return (
+    <View>
+      <TextInput label={t('name')} value={name} onChange={setName} />
+      <Select title={t('scope')} value={scope} options={scopeOptions} setValue={setScope} />
+      {showHeading && <Text label={t('assign-items')} role={TextRole.SubTitle} />}
+      {showHeading && <Spacer height={5} />}
+      <AssignmentEditor
+        assignables={assignables}
+        currentlyAssigned={assigned}
+        updateAssignments={setAssigned}
+      />
+    </View>
+  );
+}
+
+export default UserFilterFields;

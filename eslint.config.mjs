@@ -12,7 +12,7 @@ export default defineConfig([
       'app/dist-*/**',
       'app/.expo/**',
       'data/**',
-      'e2e/test-results/**',
+      'e2e/test-results*/**',
       'e2e/playwright-report/**',
       'app/expo-env.d.ts',
     ],

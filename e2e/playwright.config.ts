@@ -5,7 +5,8 @@ const executablePath = ensureChromium();
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './test-results',
+  // One output folder per port: concurrent runs on one machine would wipe each other's.
+  outputDir: process.env.E2E_PORT ? `./test-results-${process.env.E2E_PORT}` : './test-results',
   globalSetup: './globalSetup.ts',
   // The web build points at fixed server addresses, so tests take turns.
   workers: 1,

@@ -15,9 +15,11 @@ export function logOutButton(page: Page, username: string) {
  * resolves once the System tab offers the logout for that user.
  */
 export async function logIn(page: Page, username: string, password: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  // A dialog that is still fading out would hold a second login button.
+  await expect(dialog).toHaveCount(0);
   await page.getByRole('tab', { name: 'System' }).click();
   await page.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();
-  const dialog = page.getByRole('dialog');
   await dialog.getByLabel(/^User$/).fill(username);
   await dialog.getByLabel(/^(Password|Passwort)$/).fill(password);
   await dialog.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();

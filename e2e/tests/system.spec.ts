@@ -156,3 +156,96 @@ test('deleting oneself logs out although other members remain', async ({ page, s
   await expect(button(page, 'Login')).toBeVisible();
   await expect(logOutButton(page, 'anna')).toHaveCount(0);
 });
+
+test('with logging on, a manual send of the queue shows in the log', async ({
+  page,
+  context,
+  servers,
+}) => {
+  const demo = await seedDemo(servers.prod);
+  await page.goto('/');
+  await logIn(page, demo.username, demo.password);
+  await button(page, 'Logging').click();
+  const active = page.getByRole('switch', { name: 'Active' });
+  await active.click();
+  await expect(active).toBeChecked();
+
+  // Connected, but the server's health check fails: the tick stays in the queue.
+  await page.route('**/vemko/v1/health', (route) => route.abort());
+  await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
+  await context.setOffline(true);
+  await button(page, 'dm').click();
+  await page.getByRole('checkbox', { name: 'Zahnpasta' }).click();
+  await context.setOffline(false);
+  await button(page, 'queue full').click();
+  const overview = page.getByRole('dialog');
+  await overview.getByRole('button', { name: 'Send', exact: true }).click();
+  await overview.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  await page.getByRole('tab', { name: 'System' }).click();
+  await expect(page.getByText('Called queue processing manually', { exact: true })).toBeVisible();
+});
+
+test('a user created as administrator gets a one-time password, logs in and may invite', async ({
+  page,
+  servers,
+}) => {
+  await createAdmin(servers.prod, 'anna', 'anna-password');
+  await page.goto('/');
+  await logIn(page, 'anna', 'anna-password');
+  await button(page, 'User management').click();
+  await button(page, 'Create user').click();
+  const signup = page.getByRole('dialog');
+  await signup.getByLabel('Name', { exact: true }).fill('carla');
+  await signup.getByLabel('Role', { exact: true }).selectOption({ label: 'Administrator' });
+  await signup.getByRole('button', { name: 'Add', exact: true }).click();
+  const shown = page.getByRole('dialog').filter({ hasText: 'One-time password' });
+  const initialPassword = await shown.getByText(/^[A-Za-z0-9]{16}$/).innerText();
+  await shown.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // Opened again, the dialog starts afresh.
+  await button(page, 'Create user').click();
+  await expect(page.getByRole('dialog').getByLabel('Name', { exact: true })).toHaveValue('');
+  await expect(page.getByRole('dialog').getByLabel('Role', { exact: true })).toHaveValue('USER');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  await backToSystemMain(page);
+  await logOutButton(page, 'anna').click();
+  await logIn(page, 'carla', initialPassword);
+  // Only administrators may invite.
+  await openUserGroup(page);
+  await button(page, 'add').click();
+  await page.getByRole('dialog').getByLabel('Name', { exact: true }).fill('dora');
+  await page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'One-time password' })).toBeVisible();
+});
+
+test('the last member deleting itself takes the group along and logs out', async ({
+  page,
+  servers,
+}) => {
+  await createAdmin(servers.prod, 'anna', 'anna-password');
+  await page.goto('/');
+  await logIn(page, 'anna', 'anna-password');
+  await openUserGroup(page);
+  await button(page, "Delete user 'anna'").click();
+  const dialog = page.getByRole('dialog');
+  await expect(
+    dialog.getByText(
+      'Deleting the last group member will irrevocably delete all data in the group!',
+    ),
+  ).toBeVisible();
+  await dialog.getByLabel('Password', { exact: true }).fill('anna-password');
+  await dialog.getByRole('button', { name: 'Delete group and all data', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await backToSystemMain(page);
+  await expect(button(page, 'Login')).toBeVisible();
+  // The account is gone with its group.
+  await button(page, 'Login').click();
+  await page.getByRole('dialog').getByLabel('User', { exact: true }).fill('anna');
+  await page.getByRole('dialog').getByLabel('Password', { exact: true }).fill('anna-password');
+  await page.getByRole('dialog').getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Invalid login data', { exact: true })).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
 import type { Role } from '../../http/records';
@@ -48,19 +49,24 @@ export function SignupDialog({ visible, dispose }: SignupDialogInputs) {
         buttons={[{ text: t('add'), onClick: () => void handleAddClick(), disabled: name === '' }]}
       >
         <TextInput label={t('name')} value={name} onChange={setName} />
-        <Select<Role>
-          title={t('role')}
-          value={role}
-          options={[
-            { text: t('administrator'), value: 'ADMIN' },
-            { text: t('user'), value: 'USER' },
-          ]}
-          setValue={setRole}
-        />
+        <View style={styles.select}>
+          <Select<Role>
+            title={t('role')}
+            value={role}
+            options={[
+              { text: t('administrator'), value: 'ADMIN' },
+              { text: t('user'), value: 'USER' },
+            ]}
+            setValue={setRole}
+          />
+        </View>
       </Dialog>
       <InitialPasswordDialog account={created} dispose={() => setCreated(null)} />
     </>
   );
 }
+
+// Lined up with the text field above it.
+const styles = StyleSheet.create({ select: { marginHorizontal: 15, marginBottom: 10 } });
 
 export default SignupDialog;

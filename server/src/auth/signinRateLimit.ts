@@ -26,35 +26,19 @@ export class SigninRateLimit {
     return new Date(now.getTime() - this.settings.signinWindowSeconds * 1000).toISOString();
   }
 
-  /** Seconds until another attempt is allowed, or 0 when one is allowed now. */
-  async retryAfterSeconds(nameKey: string, address: string, now = new Date()): Promise<number> {
-    const limits = this.keys(nameKey, address);
-    const rows = await this.db
-      .selectFrom('rate_limits')
-      .selectAll()
-      .where(
-        'key',
-        'in',
-        limits.map((l) => l.key),
-      )
-      .where('window_start', '>', this.windowStart(now))
-      .execute();
-    let wait = 0;
-    for (const row of rows) {
-      const limit = limits.find((l) => l.key === row.key);
-      if (limit !== undefined && row.failures >= limit.max) {
-        const ends = Date.parse(row.window_start) + this.settings.signinWindowSeconds * 1000;
-        wait = Math.max(wait, Math.ceil((ends - now.getTime()) / 1000));
-      }
-    }
-    return wait;
-  }
-
-  async recordFailure(nameKey: string, address: string, now = new Date()): Promise<void> {
+  /**
+   * Counts one attempt against the name and the address before its password is checked, in one
+   * statement per counter, so parallel guesses cannot all pass a check made before any of them
+   * failed. Answers the seconds to wait (the attempt is then not counted) or 0 to go ahead; an
+   * attempt that goes ahead stays counted as a failure unless `recordSuccess` takes it back.
+   */
+  async reserveAttempt(nameKey: string, address: string, now = new Date()): Promise<number> {
     const cutoff = this.windowStart(now);
     const nowIso = now.toISOString();
-    for (const { key } of this.keys(nameKey, address)) {
-      await this.db
+    const limits = this.keys(nameKey, address);
+    let wait = 0;
+    for (const { key, max } of limits) {
+      const row = await this.db
         .insertInto('rate_limits')
         .values({ key, window_start: nowIso, failures: 1 })
         .onConflict((oc) =>
@@ -63,17 +47,36 @@ export class SigninRateLimit {
             window_start: sql<string>`case when rate_limits.window_start <= ${cutoff} then ${nowIso} else rate_limits.window_start end`,
           }),
         )
+        .returning(['failures', 'window_start'])
+        .executeTakeFirstOrThrow();
+      if (row.failures > max) {
+        const ends = Date.parse(row.window_start) + this.settings.signinWindowSeconds * 1000;
+        wait = Math.max(wait, Math.ceil((ends - now.getTime()) / 1000), 1);
+      }
+    }
+    if (wait > 0) await this.takeBack(limits.map((l) => l.key));
+    return wait;
+  }
+
+  private async takeBack(keys: string[]): Promise<void> {
+    for (const key of keys) {
+      await this.db
+        .updateTable('rate_limits')
+        .set({ failures: sql<number>`failures - 1` })
+        .where('key', '=', key)
+        .where('failures', '>', 0)
         .execute();
     }
   }
 
-  /** A correct password clears the name's counter; the address keeps its count. */
-  async recordSuccess(nameKey: string, now = new Date()): Promise<void> {
+  /** A correct password clears the name's counter and takes the address's attempt back. */
+  async recordSuccess(nameKey: string, address: string, now = new Date()): Promise<void> {
     await this.db
       .deleteFrom('rate_limits')
       .where((eb) =>
         eb.or([eb('key', '=', `name:${nameKey}`), eb('window_start', '<=', this.windowStart(now))]),
       )
       .execute();
+    await this.takeBack([`addr:${address}`]);
   }
 }

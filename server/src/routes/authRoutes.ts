@@ -97,7 +97,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { name, password } = request.body;
       if (name.trim() === '' || password === '') throw wrongLogin();
       const nameKey = userNameKey(name);
-      const wait = await rateLimit.retryAfterSeconds(nameKey, request.ip);
+      const wait = await rateLimit.reserveAttempt(nameKey, request.ip);
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         throw new ApiError(
@@ -112,11 +112,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const found = await findUserByName(db, name);
       dummyHash ??= hashPassword(generatePassword(), config.scryptLogN);
       const valid = await verifyPassword(password, found?.password_hash ?? (await dummyHash));
-      if (found === undefined || !valid) {
-        await rateLimit.recordFailure(nameKey, request.ip);
-        throw wrongLogin();
-      }
-      await rateLimit.recordSuccess(nameKey);
+      // The reserved attempt stays counted as a failure.
+      if (found === undefined || !valid) throw wrongLogin();
+      await rateLimit.recordSuccess(nameKey, request.ip);
       await deleteExpiredTokens(db, config);
       return { accessToken: await issueToken(db, found.id) };
     },

@@ -127,6 +127,12 @@ test('an invited user logs in with the one-time password and changes it', async 
   await save.click();
   await expect(change).toHaveCount(0);
 
+  // The login restored at the next start holds the new password, so requests still sign in.
+  await page.reload();
+  await page.getByRole('tab', { name: 'System' }).click();
+  await openUserGroup(page);
+  await expect(page.getByText('anna', { exact: true })).toBeVisible();
+
   await backToSystemMain(page);
   await logOutButton(page, 'bob').click();
   await logIn(page, 'bob', 'bobs-own-password');

@@ -142,6 +142,34 @@ describe('HttpQueue', () => {
     expect(await stored()).toBeNull();
   });
 
+  it('ends an online tick that gets no answer without a result', async () => {
+    const need = await createNeed();
+    const { queue } = makeQueue();
+    client.attachQueue(queue);
+    netInfo.fetch.mockResolvedValue(ONLINE as never);
+    client.notifyCredentials({ username: '', password: '', validated: false });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    let settled = false;
+    try {
+      client
+        .queueParametrizedUrl(
+          UpdateNeedRequest,
+          { needId: need.id },
+          tick(need, 0, true).param as never,
+        )
+        .then(
+          () => (settled = true),
+          () => (settled = true),
+        );
+      await until(() => log.mock.calls.some(([line]) => line === 'invalid credentials'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      log.mockRestore();
+    }
+    expect(settled).toBe(false);
+    expect(await stored()).toBeNull();
+  });
+
   it('after a restart shows the stored requests, sends them in order, then reloads every store', async () => {
     const need = await createNeed();
     // Sent out of order, the second would meet an outdated version and be refused.

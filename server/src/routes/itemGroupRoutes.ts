@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../ApiError.ts';
-import { refreshAssignedItemGroups } from '../data/assignedItemGroups.ts';
+import { refreshAssignedItemGroups, shopsCarrying } from '../data/assignedItemGroups.ts';
 import { distinct, requireOwned } from '../data/ownership.ts';
 import { loadItemGroups } from '../data/records.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
@@ -53,7 +53,7 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
             .onConflict((oc) => oc.doNothing())
             .execute();
         }
-        await refreshAssignedItemGroups(trx, groupId);
+        await refreshAssignedItemGroups(trx, groupId, await shopsCarrying(trx, items));
       });
       return (await loadItemGroups(db, groupId, [id]))[0];
     },
@@ -83,6 +83,11 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
           .executeTakeFirst();
         if (Number(updated.numUpdatedRows) === 0) throw ApiError.notFound('item group', id);
         await requireOwned(trx, 'items', groupId, items);
+        const former = await trx
+          .selectFrom('item_group_items')
+          .select('item_id')
+          .where('item_group_id', '=', id)
+          .execute();
         await trx.deleteFrom('item_group_items').where('item_group_id', '=', id).execute();
         if (items.length > 0) {
           await trx
@@ -91,7 +96,8 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
             .onConflict((oc) => oc.doNothing())
             .execute();
         }
-        await refreshAssignedItemGroups(trx, groupId);
+        const touched = [...former.map((row) => row.item_id), ...items];
+        await refreshAssignedItemGroups(trx, groupId, await shopsCarrying(trx, touched));
       });
       return (await loadItemGroups(db, groupId, [id]))[0];
     },

@@ -6,7 +6,7 @@ import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { checkLink } from '../checkLink.ts';
 import { cleanName } from '../cleanName.ts';
-import { refreshAssignedItemGroups } from '../data/assignedItemGroups.ts';
+import { refreshAssignedItemGroups, shopsCarrying } from '../data/assignedItemGroups.ts';
 import { distinct, requireOwned } from '../data/ownership.ts';
 import { loadItems } from '../data/records.ts';
 import type { Database } from '../db/tables.ts';
@@ -57,6 +57,7 @@ async function setMemberships(
 ): Promise<void> {
   await requireOwned(trx, 'shops', groupId, shops);
   await requireOwned(trx, 'item_groups', groupId, groups);
+  const formerShops = await shopsCarrying(trx, [itemId]);
   await trx.deleteFrom('shop_items').where('item_id', '=', itemId).execute();
   await trx.deleteFrom('item_group_items').where('item_id', '=', itemId).execute();
   if (shops.length > 0) {
@@ -73,7 +74,7 @@ async function setMemberships(
       .onConflict((oc) => oc.doNothing())
       .execute();
   }
-  await refreshAssignedItemGroups(trx, groupId);
+  await refreshAssignedItemGroups(trx, groupId, [...formerShops, ...shops]);
 }
 
 export async function itemRoutes(app: FastifyInstance): Promise<void> {
@@ -250,6 +251,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { groupId } = user(request);
       await db.transaction().execute(async (trx) => {
+        const formerShops = await shopsCarrying(trx, [request.params.itemId]);
         // Needs, names and memberships in shops, groups and filters cascade with the item.
         const deleted = await trx
           .deleteFrom('items')
@@ -258,7 +260,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
           .executeTakeFirst();
         if (Number(deleted.numDeletedRows) === 0)
           throw ApiError.notFound('item', request.params.itemId);
-        await refreshAssignedItemGroups(trx, groupId);
+        await refreshAssignedItemGroups(trx, groupId, formerShops);
       });
       return reply.code(204).send();
     },

@@ -49,7 +49,7 @@ async function setItems(
       .onConflict((oc) => oc.doNothing())
       .execute();
   }
-  await refreshAssignedItemGroups(trx, groupId);
+  await refreshAssignedItemGroups(trx, groupId, [shopId]);
 }
 
 export async function shopRoutes(app: FastifyInstance): Promise<void> {

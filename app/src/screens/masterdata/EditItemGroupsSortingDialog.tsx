@@ -94,11 +94,7 @@ export function EditItemGroupsSortingDialog({
   );
 }
 
-// A lifted row covers the rows it passes, so it needs a background of its own.
-const entryColors = () => {
-  const colors = getColors();
-  return { borderColor: colors.borderColor, backgroundColor: colors.backgroundColor };
-};
+const entryColors = () => ({ borderColor: getColors().borderColor });
 
 const styles = StyleSheet.create({
   entry: { flex: 1, justifyContent: 'center', paddingHorizontal: 10, borderBottomWidth: 1 },

@@ -8,6 +8,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { getColors } from '../../ui/colors';
 
 export interface ReorderableListInputs<T> {
   data: readonly T[];
@@ -39,6 +40,9 @@ interface RowInputs {
 }
 
 function ReorderableRow({ index, count, rowHeight, dragged, offset, onMove, children }: RowInputs) {
+  const colors = getColors();
+  const resting = colors.backgroundColor;
+  const lifted = colors.textInputBackColor;
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
       .onStart(() => {
@@ -62,9 +66,11 @@ function ReorderableRow({ index, count, rowHeight, dragged, offset, onMove, chil
   const moved = useAnimatedStyle(() => {
     const from = dragged.get();
     if (from === index) {
-      return { transform: [{ translateY: offset.get() }], zIndex: 1, opacity: 0.85 };
+      return { transform: [{ translateY: offset.get() }], zIndex: 1, backgroundColor: lifted };
     }
-    if (from === NO_ROW) return { transform: [{ translateY: 0 }], zIndex: 0, opacity: 1 };
+    if (from === NO_ROW) {
+      return { transform: [{ translateY: 0 }], zIndex: 0, backgroundColor: resting };
+    }
     // The rows between the lifted row's place and where it hovers make room for it.
     const to = targetIndex(from, offset.get(), rowHeight, count);
     let shift = 0;
@@ -73,7 +79,7 @@ function ReorderableRow({ index, count, rowHeight, dragged, offset, onMove, chil
     return {
       transform: [{ translateY: withTiming(shift, { duration: SHIFT_MS }) }],
       zIndex: 0,
-      opacity: 1,
+      backgroundColor: resting,
     };
   });
 

@@ -50,6 +50,35 @@ function grownUnits(array: Uint16Array<ArrayBuffer>, need: number): Uint16Array<
   return next;
 }
 
+// Loops of the freezing steps, kept out of the generator so they compile as plain functions.
+function countPayloads(
+  pairNode: Int32Array,
+  rankOf: Int32Array,
+  payloadStart: Int32Array,
+  from: number,
+  to: number,
+): void {
+  for (let p = from; p < to; p++) payloadStart[rankOf[pairNode[p]] + 1]++;
+}
+
+function placePayloads(
+  pairNode: Int32Array,
+  pairRecord: Int32Array,
+  rankOf: Int32Array,
+  cursor: Int32Array,
+  payloadRecords: Int32Array,
+  from: number,
+  to: number,
+): void {
+  for (let p = from; p < to; p++) payloadRecords[cursor[rankOf[pairNode[p]]]++] = pairRecord[p];
+}
+
+function bitCount(word: number): number {
+  let v = word - ((word >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
+}
+
 // Copying memory runs at about a gigabyte a second on a slow machine, so big arrays are copied
 // a megabyte per step.
 const COPY_CHUNK = 0x40000;
@@ -313,7 +342,7 @@ export class SearchTreeBuilder<T> {
     const edge = this.edge;
     const bitParallel = length > 0 && length <= WORD;
     if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] |= 1 << i;
-    const high = 1 << (length - 1);
+    const mask = length >= WORD ? -1 : (1 << length) - 1;
     let u = 0;
     for (;;) {
       const uOffset = keyOffset[u];
@@ -321,23 +350,21 @@ export class SearchTreeBuilder<T> {
       let k: number;
       if (bitParallel) {
         // Myers' algorithm with the new key as pattern, inlined: this loop is most of the build.
+        // The distance is read from the last column at the end: the top row gives the node's
+        // length, and each pattern row adds its vertical difference.
         let vp = -1;
         let vn = 0;
-        k = length;
         const end = uOffset + uLength;
         for (let t = uOffset; t < end; t++) {
           const eq = peq[units[t]];
           const xv = eq | vn;
           const xh = (((eq & vp) + vp) ^ vp) | eq;
-          let hp = vn | ~(xh | vp);
-          let hn = vp & xh;
-          if (hp & high) k++;
-          else if (hn & high) k--;
-          hp = (hp << 1) | 1;
-          hn = hn << 1;
-          vp = hn | ~(xv | hp);
-          vn = hp & xv;
+          const hp = (vn | ~(xh | vp)) << 1;
+          const hn = (vp & xh) << 1;
+          vp = hn | ~(xv | (hp | 1));
+          vn = (hp | 1) & xv;
         }
+        k = uLength + bitCount(vp & mask) - bitCount(vn & mask);
       } else if (length === 0) {
         k = uLength;
       } else {
@@ -394,7 +421,7 @@ export class SearchTreeBuilder<T> {
     const payloadStart = yield* committedInt(count + 1);
     for (let from = 0; from < pairs; from += CHUNK) {
       const to = Math.min(from + CHUNK, pairs);
-      for (let p = from; p < to; p++) payloadStart[rankOf[this.pairNode[p]] + 1]++;
+      countPayloads(this.pairNode, rankOf, payloadStart, from, to);
       yield;
     }
     for (let from = 0; from < count; from += CHUNK) {
@@ -406,16 +433,17 @@ export class SearchTreeBuilder<T> {
     const payloadRecords = yield* committedInt(pairs);
     for (let from = 0; from < pairs; from += CHUNK) {
       const to = Math.min(from + CHUNK, pairs);
-      for (let p = from; p < to; p++) {
-        payloadRecords[cursor[rankOf[this.pairNode[p]]]++] = this.pairRecord[p];
-      }
+      placePayloads(this.pairNode, this.pairRecord, rankOf, cursor, payloadRecords, from, to);
       yield;
     }
 
     const trieRank = yield* resizedInt(this.trieNode, this.trieCount);
     for (let from = 0; from < this.trieCount; from += CHUNK) {
       const to = Math.min(from + CHUNK, this.trieCount);
-      for (let t = from; t < to; t++) if (trieRank[t] !== NONE) trieRank[t] = rankOf[trieRank[t]];
+      for (let t = from; t < to; t++) {
+        const node = trieRank[t];
+        if (node !== NONE) trieRank[t] = rankOf[node];
+      }
       yield;
     }
 

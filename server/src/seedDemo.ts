@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { createGroupWithAdmin } from './accounts.ts';
 import { generatePassword } from './auth/passwords.ts';
-import { orderStep, refreshAssignedItemGroups } from './data/assignedItemGroups.ts';
+import { orderStep, refreshAssignedItemGroups } from './db/assignedItemGroups.ts';
 import type { Db } from './db/openDatabase.ts';
 
 interface DemoItem {

@@ -5,8 +5,8 @@ import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { cleanName } from '../cleanName.ts';
-import { distinct, requireOwned } from '../data/ownership.ts';
-import { loadFilters } from '../data/records.ts';
+import { distinct, requireOwned } from '../db/ownership.ts';
+import { loadFilters } from '../db/records.ts';
 import type { Database } from '../db/tables.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 import {

@@ -6,9 +6,9 @@ import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { checkLink } from '../checkLink.ts';
 import { cleanName } from '../cleanName.ts';
-import { refreshAssignedItemGroups, shopsCarrying } from '../data/assignedItemGroups.ts';
-import { distinct, requireOwned } from '../data/ownership.ts';
-import { loadItems } from '../data/records.ts';
+import { refreshAssignedItemGroups, shopsCarrying } from '../db/assignedItemGroups.ts';
+import { distinct, requireOwned } from '../db/ownership.ts';
+import { loadItems } from '../db/records.ts';
 import type { Database } from '../db/tables.ts';
 import { Id, IdList, idParams, ItemSchema, Link, Name, noContent, type Body } from './schemas.ts';
 

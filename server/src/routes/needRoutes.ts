@@ -5,8 +5,8 @@ import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { checkLink } from '../checkLink.ts';
-import { distinct, requireOwned } from '../data/ownership.ts';
-import { loadNeeds, needRecord } from '../data/records.ts';
+import { distinct, requireOwned } from '../db/ownership.ts';
+import { loadNeeds, needRecord } from '../db/records.ts';
 import type { Database } from '../db/tables.ts';
 import {
   Comment,

@@ -5,9 +5,9 @@ import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { cleanName } from '../cleanName.ts';
-import { refreshAssignedItemGroups } from '../data/assignedItemGroups.ts';
-import { distinct, requireOwned } from '../data/ownership.ts';
-import { loadShops } from '../data/records.ts';
+import { refreshAssignedItemGroups } from '../db/assignedItemGroups.ts';
+import { distinct, requireOwned } from '../db/ownership.ts';
+import { loadShops } from '../db/records.ts';
 import type { Database } from '../db/tables.ts';
 import {
   Id,

@@ -138,3 +138,20 @@ describe('the command line, on a server process with the demo household', () => 
     assert.ok(await signIn('Zoe', 'zoe-password'));
   });
 });
+
+test('an unreachable PostgreSQL stops the start with its address, never its password', () => {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts'), 'serve'],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, DATABASE_URL: 'postgres://shop:top-secret@127.0.0.1:1/shopping' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    },
+  );
+  assert.equal(result.status, 1);
+  assert.match(result.stderr, /cannot connect to postgres:\/\/shop@127\.0\.0\.1:1\/shopping/);
+  assert.doesNotMatch(result.stderr + result.stdout, /top-secret/);
+  assert.equal(result.stdout, '');
+});

@@ -23,7 +23,7 @@ test('defaults', () => {
 test('settings are read and checked', () => {
   const config = loadConfig({
     PORT: '9000',
-    CORS_ORIGINS: 'https://a.example, http://localhost:8081',
+    CORS_ORIGINS: 'https://a.example/, http://localhost:8081',
     DATA_DIR: 'some/dir',
     INIT_CWD: '/srv/app',
     DATABASE_URL: 'postgres://u@localhost/db',

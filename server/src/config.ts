@@ -88,7 +88,8 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const corsOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
-    .map((origin) => origin.trim())
+    // Browsers send origins without a trailing "/"; a copied "https://x.org/" means the same.
+    .map((origin) => origin.trim().replace(/\/$/, ''))
     .filter((origin) => origin !== '');
   for (const origin of corsOrigins) {
     if (!/^https?:\/\/[^/\s]+$/.test(origin)) {

@@ -44,6 +44,7 @@ const BulkDeleteBody = Type.Object({
 const DeletedAnswer = Type.Object({ deletedIds: Type.Array(Id) });
 const Params = idParams('needId');
 const tags = ['needs'];
+const insertChunk = 500;
 
 /** After a conditional write hit nothing: either the need is gone (404) or it moved on (409). */
 async function refuseStale(
@@ -101,7 +102,13 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
       if (rows.length === 0) return [];
       await db.transaction().execute(async (trx) => {
         await requireOwned(trx, 'items', groupId, distinct(rows.map((row) => row.item_id)));
-        await trx.insertInto('needs').values(rows).execute();
+        // In chunks: a long list in one statement exceeds SQLite's limit of bound values.
+        for (let start = 0; start < rows.length; start += insertChunk) {
+          await trx
+            .insertInto('needs')
+            .values(rows.slice(start, start + insertChunk))
+            .execute();
+        }
       });
       return rows.map(needRecord);
     },

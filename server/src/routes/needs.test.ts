@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { maxListLength } from './schemas.ts';
 
 describe('need versions', () => {
   let server: TestServer;
@@ -91,11 +92,11 @@ describe('need versions', () => {
     assert.equal(await stored(fresh), undefined);
   });
 
-  test('a bulk delete of many needs works in one request', async () => {
+  test('the longest allowed list is created and bulk deleted in one request each', async () => {
     const created = await server.api('POST', 'need/add', {
       token,
       body: {
-        needs: Array.from({ length: 1500 }, () => ({
+        needs: Array.from({ length: maxListLength }, () => ({
           itemId,
           done: true,
           comment: null,
@@ -104,9 +105,10 @@ describe('need versions', () => {
         })),
       },
     });
+    assert.equal(created.status, 200);
     const keys = created.body.map((n: { id: string }) => ({ id: n.id, version: 0 }));
     const answer = await server.api('DELETE', 'needs/', { token, body: { needs: keys } });
-    assert.equal(answer.body.deletedIds.length, 1500);
+    assert.equal(answer.body.deletedIds.length, maxListLength);
   });
 
   test('every successful update raises the version by one; the date travels in ISO form', async () => {

@@ -3,7 +3,7 @@
 // the literal rules do.
 //
 //   npm run bench:search                       all sizes (500, 2000, 10000), 200 queries each
-//   npm run bench:search -- --sizes 500,2000   fewer sizes
+//   npm run bench:search -- --sizes 500,2000   fewer sizes (or BENCH_SIZES=500,2000)
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -266,13 +266,17 @@ function targets(rows: Row[]): string[] {
 }
 
 async function main(): Promise<void> {
-  const sizes = (argument('sizes') ?? '500,2000,10000').split(',').map(Number);
+  const sizes = (argument('sizes') ?? process.env.BENCH_SIZES ?? '500,2000,10000')
+    .split(',')
+    .map(Number);
+  const loadBefore = os.loadavg()[0];
   if (!gc) console.error('note: run with --expose-gc for steadier memory figures');
   const rows: Row[] = [];
   for (const size of sizes) rows.push(await measure(size));
   const cpu = os.cpus()[0]?.model.trim() ?? 'unknown CPU';
   const lines = [
     `Machine: ${cpu}, ${os.cpus().length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}`,
+    `Load average (1 min) before and after: ${loadBefore.toFixed(1)}, ${os.loadavg()[0].toFixed(1)}`,
     '',
   ];
   for (const row of rows) lines.push(...report(row), '');

@@ -6,28 +6,32 @@
 const SIGMA = 0x3a3;
 const DOTTED_CAPITAL_I = 0x130;
 
-// 0 not yet known, 1 maps to one unit independently of its neighbours, 2 does not.
-const unitKind = new Uint8Array(0x10000);
+/**
+ * For each code unit its lower case plus one when it lower-cases to one unit regardless of its
+ * neighbours, -1 when it does not, 0 while not yet looked at.
+ */
+export const unitLowerPlusOne = new Int32Array(0x10000);
 
-function kindOf(unit: number): number {
-  let kind = unitKind[unit];
-  if (kind === 0) {
-    const independent =
-      (unit < 0xd800 || unit > 0xdfff) &&
-      unit !== SIGMA &&
-      unit !== DOTTED_CAPITAL_I &&
-      String.fromCharCode(unit).toLowerCase().length === 1;
-    kind = independent ? 1 : 2;
-    unitKind[unit] = kind;
+/** Looks a code unit up and records the answer in `unitLowerPlusOne`. */
+export function learnUnit(unit: number): number {
+  let entry = -1;
+  if ((unit < 0xd800 || unit > 0xdfff) && unit !== SIGMA && unit !== DOTTED_CAPITAL_I) {
+    const lower = String.fromCharCode(unit).toLowerCase();
+    if (lower.length === 1) entry = lower.charCodeAt(0) + 1;
   }
-  return kind;
+  unitLowerPlusOne[unit] = entry;
+  return entry;
 }
+
+for (let unit = 0; unit < 0x80; unit++) learnUnit(unit);
 
 /** Whether every substring of the text lower-cases to the same substring of its lower case. */
 export function lowerCaseCommutes(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
-    if (unit >= 0x80 && kindOf(unit) !== 1) return false;
+    let entry = unitLowerPlusOne[unit];
+    if (entry === 0) entry = learnUnit(unit);
+    if (entry < 0) return false;
   }
   return true;
 }

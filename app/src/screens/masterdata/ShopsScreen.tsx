@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Id, Shop } from '../../http/records';
+import type { Id, Item, ItemGroup, Shop } from '../../http/records';
 import { levenshteinFuzzySearch } from '../../search/levenshteinFuzzySearch';
 import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
@@ -20,6 +20,26 @@ import { shopDetails } from './shopDetails';
 import { useFollowedList } from './useFollowedList';
 
 const SEARCH_LIMIT = 40;
+
+// Made only while its row is open, so closed rows cost no sorting.
+function ShopDetailBlocks({
+  shop,
+  groups,
+  items,
+}: {
+  shop: Shop;
+  groups: ItemGroup[];
+  items: Item[];
+}) {
+  const { t } = useTranslation();
+  const details = shopDetails(shop, groups, items);
+  return (
+    <>
+      <DetailBlock heading={t('itemgroups')} lines={details.groupNames} />
+      <DetailBlock heading={t('items')} lines={details.itemNames} />
+    </>
+  );
+}
 
 type Props = NativeStackScreenProps<MasterdataStackParamList, typeof MasterdataScreenNames.Shops>;
 
@@ -56,22 +76,18 @@ export function ShopsScreen({ navigation }: Props) {
     open(true);
   };
 
-  const renderShop = ({ item: shop }: { item: Shop }) => {
-    const details = shopDetails(shop, groups, items);
-    return (
-      <Collapsable
-        title={shop.name}
-        additionalButtons={[
-          { iconName: IconName.SORT, onClick: choose(shop.id, setOrderVisible) },
-          { iconName: IconName.DELETE, onClick: choose(shop.id, setDeleteVisible) },
-          { iconName: IconName.EDIT, onClick: choose(shop.id, setEditVisible) },
-        ]}
-      >
-        <DetailBlock heading={t('itemgroups')} lines={details.groupNames} />
-        <DetailBlock heading={t('items')} lines={details.itemNames} />
-      </Collapsable>
-    );
-  };
+  const renderShop = ({ item: shop }: { item: Shop }) => (
+    <Collapsable
+      title={shop.name}
+      additionalButtons={[
+        { iconName: IconName.SORT, onClick: choose(shop.id, setOrderVisible) },
+        { iconName: IconName.DELETE, onClick: choose(shop.id, setDeleteVisible) },
+        { iconName: IconName.EDIT, onClick: choose(shop.id, setEditVisible) },
+      ]}
+    >
+      <ShopDetailBlocks shop={shop} groups={groups} items={items} />
+    </Collapsable>
+  );
 
   return (
     <Screen title={t('shops')} navigation={navigation} updateFilter={updateFilter}>

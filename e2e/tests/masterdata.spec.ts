@@ -293,6 +293,7 @@ test('deleting a shop and an item group takes them out of the items', async ({
 }) => {
   const { server, open } = await start(page, request, servers);
   const shop = await server.post<Named>('shop/add', { name: 'Bäcker', itemIds: [] });
+  await server.post<Named>('shop/add', { name: 'Metzger', itemIds: [] });
   const group = await server.post<Named>('itemgroup/add', { name: 'Backwaren', items: [] });
   await server.post('item/add', {
     primaryName: 'Brot',
@@ -305,17 +306,21 @@ test('deleting a shop and an item group takes them out of the items', async ({
   await open();
   const dialog = page.getByRole('dialog');
   await openList(page, 'Shops');
+  // Deleted while a search is in force, the whole remaining list shows.
+  await page.getByLabel('search').fill('bäck');
+  await expect(row(page, 'Metzger').toggle).toHaveCount(0);
   await row(page, 'Bäcker').button('delete').click();
   await expect(dialog.getByText("Delete shop 'Bäcker'")).toBeVisible();
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(row(page, 'Bäcker').toggle).toHaveCount(0);
+  await expect(row(page, 'Metzger').toggle).toBeVisible();
   await backToMain(page);
 
   await openList(page, 'Item Groups');
   await row(page, 'Backwaren').button('delete').click();
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(row(page, 'Backwaren').toggle).toHaveCount(0);
-  expect(await server.shops()).toEqual([]);
+  expect((await server.shops()).map((s) => s.name)).toEqual(['Metzger']);
   expect(await server.groups()).toEqual([]);
   await backToMain(page);
 

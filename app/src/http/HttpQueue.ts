@@ -239,4 +239,13 @@ export function sendThrough(client: Pick<HttpClientImpl, 'request'>): QueueSende
 
 export const HttpQueue = new HttpQueueImpl(sendThrough(HttpClient));
 HttpClient.attachQueue(HttpQueue);
+// The first reachability report after a start usually comes before the stored login has been
+// read, so that run cannot sign in and the backlog would wait for the next change of network.
+// A login (restored or typed) gives the waiting requests their turn.
+HttpClient.onLoginStatusChange((credentials) => {
+  if (!credentials.validated) return;
+  HttpQueue.processQueue().catch((error: unknown) => {
+    console.error('sending the queue after a login failed', error);
+  });
+});
 void configureActiveServerReachability();

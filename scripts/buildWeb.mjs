@@ -2,7 +2,7 @@
 // Builds the web app into an output folder when the folder is older than the app's sources or was
 // built for other server addresses. Usage: node scripts/buildWeb.mjs [--out DIR] [--prod URL] [--test URL] [--force]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,6 +40,12 @@ export function newestSourceTime() {
   return newest;
 }
 
+function tempDirFor(outDir) {
+  const dir = path.join(root, 'node_modules', '.cache', 'web-build', path.basename(outDir));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 export function buildWeb({ outDir, prodUrl, testUrl, force = false }) {
   const stampFile = path.join(outDir, '.build-stamp.json');
   const wanted = { prodUrl, testUrl };
@@ -75,6 +81,9 @@ export function buildWeb({ outDir, prodUrl, testUrl, force = false }) {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
+        // Metro keeps its cache in the temp folder; builds for other folders (other server
+        // addresses) running at the same time must not share it.
+        TMPDIR: tempDirFor(outDir),
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',

@@ -60,11 +60,22 @@ export function NeedFields({
             multiline
           />
         </View>
-        {link !== '' && <IconButton iconName={IconName.REMOVE} onClick={removeLink} />}
         {link !== '' && (
-          <IconButton iconName={IconName.LINK} onClick={() => void clickLink(link)} />
+          <IconButton
+            iconName={IconName.REMOVE}
+            onClick={removeLink}
+            accessibilityLabel={`${t('delete')} ${t('link')}`}
+          />
+        )}
+        {link !== '' && (
+          <IconButton
+            iconName={IconName.LINK}
+            onClick={() => void clickLink(link)}
+            accessibilityLabel={t('link')}
+          />
         )}
         {link === '' && mdataLink !== undefined && mdataLink !== '' && (
+          // The item's own link; the lock says it is not the need's.
           <IconButton iconName={IconName.LINK_LOCK} onClick={() => void clickLink(mdataLink)} />
         )}
       </Row>

@@ -1,0 +1,80 @@
+import { act, render, userEvent, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { HttpClient } from '../../../http/HttpClient';
+import { createI18n } from '../../../i18n/createI18n';
+import {
+  installNodeFetch,
+  startRecordingEndpoint,
+  type ReceivedRequest,
+} from '../../../platform/testing/realServer';
+import { setTestEnvironmentEnabled } from '../../../state/testEnvironmentSetting';
+
+const i18n = createI18n('en');
+
+export type UserEvent = ReturnType<typeof userEvent.setup>;
+
+/** Answers a need request as the server would: the sent need with an id and a version. */
+function answerOf(request: ReceivedRequest) {
+  const body = JSON.parse(request.body || '{}') as Record<string, unknown>;
+  if (request.url.endsWith('/need/add')) {
+    const needs = (body.needs as object[]).map((need, i) => ({
+      ...need,
+      id: `new${i}`,
+      version: 0,
+    }));
+    return { status: 200, body: JSON.stringify(needs) };
+  }
+  const id = /need\/([^/]+)\/update/.exec(request.url)?.[1];
+  return { status: 200, body: JSON.stringify({ ...body, id, version: Number(body.version) + 1 }) };
+}
+
+/**
+ * A plain HTTP endpoint in place of the server, for the exact bodies the need dialogs send. Call
+ * in a file run in serverTestEnvironment.js.
+ */
+export function recordNeedRequests() {
+  let recorder: Awaited<ReturnType<typeof startRecordingEndpoint>> | undefined;
+  beforeAll(async () => {
+    installNodeFetch();
+    recorder = await startRecordingEndpoint(answerOf);
+    process.env.EXPO_PUBLIC_PROD_API_URL = recorder.baseUrl;
+    setTestEnvironmentEnabled(false);
+  });
+  afterAll(() => recorder?.stop());
+  beforeEach(() => {
+    recorder?.received.splice(0);
+    // The edit dialog writes every need it loads to the debug log.
+    jest.spyOn(console, 'info').mockImplementation(() => {});
+    // Signed in already: the dialogs' requests go straight out.
+    HttpClient.token = 'token';
+  });
+
+  return {
+    render: async (element: React.ReactElement) => {
+      const user = userEvent.setup();
+      const view = render(<I18nextProvider i18n={i18n}>{element}</I18nextProvider>);
+      await act(async () => {});
+      return {
+        user,
+        rerender: (next: React.ReactElement) =>
+          view.rerender(<I18nextProvider i18n={i18n}>{next}</I18nextProvider>),
+      };
+    },
+    /** How many requests arrived, after a moment for a late one. */
+    count: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return recorder?.received.length ?? 0;
+    },
+    /** The one request sent, once it has arrived. */
+    sent: async () => {
+      await waitFor(() => expect(recorder?.received).toHaveLength(1));
+      const [request] = recorder?.received ?? [];
+      return {
+        method: request.method,
+        url: request.url,
+        body: JSON.parse(request.body) as unknown,
+      };
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { HttpClient } from '../../http/HttpClient';
+import type { Item, Need } from '../../http/records';
+import { createI18n } from '../../i18n/createI18n';
+import { LogsContextProvider } from '../../state/LogsContextProvider';
+import { NetworkContextProvider } from '../../state/NetworkContextProvider';
+import { ItemsContextProvider } from '../../stores/ItemsContextProvider';
+import { NeedsContextProvider } from '../../stores/NeedsContextProvider';
+import { UserFilterContextProvider } from '../../stores/UserFilterContextProvider';
+import { reportNetwork } from '../shopping/testing/fakeNetworkState';
+import { NeedsScreen } from './NeedsScreen';
+
+jest.mock('../../platform/networkState', () =>
+  jest.requireActual('../shopping/testing/fakeNetworkState'),
+);
+
+const item = (id: string, primaryName: string, aliases: string[] = []): Item => ({
+  id,
+  primaryName,
+  names: aliases.map((name) => ({ id: name, name, isPrimary: false })),
+  link: null,
+  shops: [],
+  groups: [],
+});
+const items = [item('bread', 'Brot'), item('cheese', 'Käse'), item('milk', 'Milch', ['Vollmilch'])];
+const needs: Need[] = [
+  { id: 'n1', itemId: 'milk', done: false, comment: null, validFrom: null, link: null, version: 0 },
+];
+
+const Tab = createBottomTabNavigator();
+const i18n = createI18n('en');
+
+/** The needs tab in the real stores, logged in and offline: the lists come from stored copies. */
+async function renderOfflineNeedsTab() {
+  await AsyncStorage.multiSet([
+    ['vemko_itemsP_', JSON.stringify(items)],
+    ['vemko_needsP_', JSON.stringify(needs)],
+  ]);
+  HttpClient.notifyCredentials({ username: 'anna', password: 'secret', validated: true });
+  const user = userEvent.setup();
+  render(
+    <NetworkContextProvider>
+      <I18nextProvider i18n={i18n}>
+        <LogsContextProvider>
+          <ItemsContextProvider>
+            <NeedsContextProvider>
+              <UserFilterContextProvider>
+                <NavigationContainer>
+                  <Tab.Navigator screenOptions={{ headerShown: false }}>
+                    <Tab.Screen name="Requirements" component={NeedsScreen} />
+                  </Tab.Navigator>
+                </NavigationContainer>
+              </UserFilterContextProvider>
+            </NeedsContextProvider>
+          </ItemsContextProvider>
+        </LogsContextProvider>
+      </I18nextProvider>
+    </NetworkContextProvider>,
+  );
+  await screen.findByRole('button', { name: 'Milch' });
+  return { user };
+}
+
+const rowTitles = () =>
+  screen
+    .getAllByRole('button')
+    .filter((button) => button.props.accessibilityState?.expanded !== undefined)
+    .map((button) => button.props.accessibilityLabel as string);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  reportNetwork({ isConnected: false, isInternetReachable: false });
+  // The user filters have no stored copy; their load fails quietly without a connection.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('NeedsScreen', () => {
+  it('offline keeps only the items-with-needs filter, which holds until lifted', async () => {
+    const { user } = await renderOfflineNeedsTab();
+    expect(rowTitles()).toEqual(['Brot', 'Käse', 'Milch']);
+    // No item can be created without a connection; the row buttons stay.
+    expect(screen.getAllByRole('button', { name: 'add' })).toHaveLength(3);
+
+    await user.press(screen.getByRole('button', { name: 'filter' }));
+    expect(screen.getByRole('button', { name: 'Items with needs' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Create filter ...' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Items with needs' }));
+    await waitFor(() => expect(rowTitles()).toEqual(['Milch']));
+
+    await user.press(screen.getByRole('button', { name: 'filter off' }));
+    await waitFor(() => expect(rowTitles()).toEqual(['Brot', 'Käse', 'Milch']));
+    expect(screen.queryByRole('button', { name: 'filter off' })).toBeNull();
+  });
+
+  it('searches by alias 300 ms after typing, and shows all rows again once cleared', async () => {
+    const { user } = await renderOfflineNeedsTab();
+    await user.type(screen.getByLabelText('search'), 'Vollmilch');
+    await waitFor(() => expect(rowTitles()).toEqual(['Milch']));
+    // The list lays out its new rows on a timer of its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'remove' }));
+      act(() => jest.advanceTimersByTime(250));
+      expect(rowTitles()).toEqual(['Milch']);
+      act(() => jest.advanceTimersByTime(50));
+      expect(rowTitles()).toEqual(['Brot', 'Käse', 'Milch']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -2,12 +2,12 @@
  * @jest-environment ./src/platform/testing/serverTestEnvironment.js
  */
 import { screen, waitFor } from '@testing-library/react-native';
-import type { UserEvent } from './testing/needRequestRecorder';
+import type { UserEvent } from './testing/requestRecorder';
 import React from 'react';
 import { AddNeedDialog } from './AddNeedDialog';
-import { recordNeedRequests } from './testing/needRequestRecorder';
+import { recordRequests } from './testing/requestRecorder';
 
-const recorder = recordNeedRequests();
+const recorder = recordRequests();
 
 const SHARED =
   'Gerade bei dm entdeckt: elmex Zahnpasta, 75 ml https://www.dm.de/elmex-zahnpasta-p4007965560224.html';

@@ -2,15 +2,15 @@
  * @jest-environment ./src/platform/testing/serverTestEnvironment.js
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { UserEvent } from './testing/needRequestRecorder';
+import type { UserEvent } from './testing/requestRecorder';
 import React from 'react';
 import type { Need } from '../../http/records';
 import { formatDate } from '../../ui/formatDate';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { EditNeedDialog } from './EditNeedDialog';
-import { recordNeedRequests } from './testing/needRequestRecorder';
+import { recordRequests } from './testing/requestRecorder';
 
-const recorder = recordNeedRequests();
+const recorder = recordRequests();
 
 const plain: Need = {
   id: 'n7',

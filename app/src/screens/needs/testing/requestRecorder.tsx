@@ -14,9 +14,12 @@ const i18n = createI18n('en');
 
 export type UserEvent = ReturnType<typeof userEvent.setup>;
 
-/** Answers a need request as the server would: the sent need with an id and a version. */
+/** Answers as the server would: the sent record with an id (and a need's version). */
 function answerOf(request: ReceivedRequest) {
   const body = JSON.parse(request.body || '{}') as Record<string, unknown>;
+  if (request.url.endsWith('/filter/add')) {
+    return { status: 200, body: JSON.stringify({ ...body, id: 'f1' }) };
+  }
   if (request.url.endsWith('/need/add')) {
     const needs = (body.needs as object[]).map((need, i) => ({
       ...need,
@@ -30,10 +33,10 @@ function answerOf(request: ReceivedRequest) {
 }
 
 /**
- * A plain HTTP endpoint in place of the server, for the exact bodies the need dialogs send. Call
- * in a file run in serverTestEnvironment.js.
+ * A plain HTTP endpoint in place of the server, for the exact bodies the dialogs send. Call in a
+ * file run in serverTestEnvironment.js.
  */
-export function recordNeedRequests() {
+export function recordRequests() {
   let recorder: Awaited<ReturnType<typeof startRecordingEndpoint>> | undefined;
   beforeAll(async () => {
     installNodeFetch();

@@ -102,7 +102,8 @@ interface Row {
   nodes: number;
   names: number;
   appBuild: number;
-  appLongestBlock: number;
+  appDelayP99: number;
+  appDelayMax: number;
   appMemory: number;
   appLookup: number[];
   appScanTimed: number;
@@ -185,7 +186,8 @@ async function measure(size: number): Promise<Row> {
     nodes: tree.nodeCount,
     names,
     appBuild,
-    appLongestBlock: delay.max / 1e6,
+    appDelayP99: delay.percentile(99) / 1e6,
+    appDelayMax: delay.max / 1e6,
     appMemory,
     appLookup: sortedCopy(appLookup),
     appScanTimed: mean(appScan.slice(0, TIMED_LITERAL_SCANS)),
@@ -217,7 +219,8 @@ function report(row: Row): string[] {
     `| lookup p95 | ${ms(p95(row.refLookup))} | ${ms(p95(row.appLookup))} | ${ratio(p95(row.refLookup), p95(row.appLookup))} | ${ms(p95(row.fuseLookup))} |`,
     `| scan search per query | ${ms(row.refScanTimed)} | ${ms(row.appScanTimed)} | ${ratio(row.refScanTimed, row.appScanTimed)} | |`,
     '',
-    `Longest stretch of the app's build without returning to the event loop: ${ms(row.appLongestBlock)}. ` +
+    `Event-loop delay while the app's tree was built: p99 ${ms(row.appDelayP99)}, ` +
+      `max ${ms(row.appDelayMax)}. ` +
       `Scan search timed on the first ${TIMED_LITERAL_SCANS} queries (app over all ${QUERY_COUNT}: ${ms(row.appScanAll)}).`,
     `Identical answers: tree lookups ${QUERY_COUNT - row.lookupMismatches.length}/${QUERY_COUNT}, ` +
       `scan searches ${QUERY_COUNT - row.scanMismatches.length}/${QUERY_COUNT}.`,

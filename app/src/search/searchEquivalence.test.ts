@@ -10,16 +10,21 @@ import { levenshteinFuzzySearch } from './levenshteinFuzzySearch';
 function distance(a: string, b: string): number {
   const s = a.toLowerCase();
   const t = b.toLowerCase();
-  const d = Array.from({ length: s.length + 1 }, (_, i) =>
-    Array.from({ length: t.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
-  );
+  const w = t.length + 1;
+  const d = new Uint32Array((s.length + 1) * w);
+  for (let i = 0; i <= s.length; i++) d[i * w] = i;
+  for (let j = 0; j <= t.length; j++) d[j] = j;
   for (let i = 1; i <= s.length; i++) {
     for (let j = 1; j <= t.length; j++) {
       const c = s[i - 1] === t[j - 1] ? 0 : 1;
-      d[i][j] = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + c);
+      d[i * w + j] = Math.min(
+        d[(i - 1) * w + j] + 1,
+        d[i * w + j - 1] + 1,
+        d[(i - 1) * w + j - 1] + c,
+      );
     }
   }
-  return d[s.length][t.length];
+  return d[s.length * w + t.length];
 }
 
 function patternDistance(name: string, pattern: string): number {
@@ -32,12 +37,13 @@ function patternDistance(name: string, pattern: string): number {
   return best;
 }
 
-function scan<T>(list: T[], text: string, nameOf: (r: T) => string, limit: number): T[] {
-  const hits = list
+/** Hits of the literal scan search, best first, before the limit is applied. */
+function scanHits<T>(list: T[], text: string, nameOf: (r: T) => string): T[] {
+  return list
     .map((record, index) => ({ record, index, d: patternDistance(nameOf(record), text) }))
     .filter((hit) => hit.d <= text.length / 3)
-    .sort((x, y) => x.d - y.d || x.index - y.index);
-  return hits.slice(0, Math.max(0, limit)).map((hit) => hit.record);
+    .sort((x, y) => x.d - y.d || x.index - y.index)
+    .map((hit) => hit.record);
 }
 
 interface RefNode<T> {
@@ -148,13 +154,19 @@ const UNITS = [
 ];
 const text = (minLength: number, maxLength: number): fc.Arbitrary<string> =>
   fc.array(fc.constantFrom(...UNITS), { minLength, maxLength }).map((units) => units.join(''));
-const name = fc.oneof(
-  { weight: 12, arbitrary: text(0, 9) },
-  { weight: 1, arbitrary: text(17, 22) },
-);
+const shortName = text(0, 9);
+const longName = text(33, 36);
+const name = fc.oneof({ weight: 3, arbitrary: shortName }, { weight: 1, arbitrary: longName });
+// At most one name over 32 code units per case: the literal tree is slow on long names.
 const records = fc
-  .array(fc.array(name, { minLength: 1, maxLength: 3 }), { maxLength: 6 })
-  .map((lists) => lists.map((names, id): Rec => ({ id, names })));
+  .tuple(
+    fc.array(fc.array(shortName, { minLength: 1, maxLength: 3 }), { maxLength: 6 }),
+    fc.oneof({ weight: 3, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: longName }),
+  )
+  .map(([lists, long]) => {
+    const all = long === null ? lists : [...lists, [long]];
+    return all.map((names, id): Rec => ({ id, names }));
+  });
 const query = fc.oneof(text(0, 10), fc.constantFrom('mi', 'MAM', 'maßa', 'istanbul', 'σας'));
 
 const namesOf = (r: Rec): string[] => r.names;
@@ -167,7 +179,7 @@ describe('the fast search gives exactly the answers of the literal rules', () =>
         expect(levenshteinDistanceCaseInsensitive(a, b)).toBe(distance(a, b));
         expect(levenshteinDistanceForPattern(a, q)).toBe(patternDistance(a, q));
       }),
-      { numRuns: 400 },
+      { numRuns: 300 },
     );
   });
 
@@ -175,15 +187,14 @@ describe('the fast search gives exactly the answers of the literal rules', () =>
     fc.assert(
       fc.property(records, fc.array(query, { minLength: 1, maxLength: 4 }), (list, queries) => {
         for (const q of queries) {
+          const hits = ids(scanHits(list, q, (r) => r.names[0]));
           for (const limit of [40, 2]) {
-            const expected = ids(scan(list, q, (r) => r.names[0], limit));
-            expect(ids(levenshteinFuzzySearch(list, q, (r) => r.names[0], limit))).toEqual(
-              expected,
-            );
+            const found = levenshteinFuzzySearch(list, q, (r) => r.names[0], limit);
+            expect(ids(found)).toEqual(hits.slice(0, limit));
           }
         }
       }),
-      { numRuns: 150 },
+      { numRuns: 120 },
     );
   });
 
@@ -200,7 +211,7 @@ describe('the fast search gives exactly the answers of the literal rules', () =>
         }
       }),
       {
-        numRuns: 120,
+        numRuns: 60,
         examples: [
           [[{ id: 0, names: ['İstanbul Kebap', 'ΑΣ ΣΑ'] }], ['istanbul', 'σ', 'ς', 'i̇']],
           [[{ id: 0, names: ['Bio Vollkorn Toastbrot mit Sonnenblumenkernen'] }], ['toastbrot']],

@@ -122,7 +122,12 @@ export function Options({ navigation }: OptionsInputs) {
               </View>
             );
             return (
-              <Row key={entry.id ?? 'no-shop'} childBehavior={ChildBehavior.STRETCH}>
+              // The gap keeps the entry and its date button apart as two controls.
+              <Row
+                key={entry.id ?? 'no-shop'}
+                childBehavior={ChildBehavior.STRETCH}
+                childDistance={5}
+              >
                 {entry.id === null
                   ? [
                       shopButton,

@@ -80,6 +80,10 @@ async function search(page: Page, text: string) {
   }).toPass();
 }
 
+function field(scope: Locator, name: string): Locator {
+  return scope.getByRole('textbox', { name, exact: true });
+}
+
 function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
 }
@@ -166,15 +170,11 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
   await button(page, 'add').first().click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Create need for Zahnpasta')).toBeVisible();
-  await dialog.getByLabel('Comment', { exact: true }).fill('2 Tuben');
-  await dialog
-    .getByLabel('Link', { exact: true })
-    .fill(
-      'Gerade bei dm entdeckt: elmex Zahnpasta Kariesschutz, 75 ml https://www.dm.de/elmex-zahnpasta-kariesschutz-p4007965560224.html',
-    );
-  await expect(dialog.getByLabel('Link', { exact: true })).toHaveValue(
-    'dm://productdetails/4007965560224',
+  await field(dialog, 'Comment').fill('2 Tuben');
+  await field(dialog, 'Link').fill(
+    'Gerade bei dm entdeckt: elmex Zahnpasta Kariesschutz, 75 ml https://www.dm.de/elmex-zahnpasta-kariesschutz-p4007965560224.html',
   );
+  await expect(field(dialog, 'Link')).toHaveValue('dm://productdetails/4007965560224');
   await button(dialog, 'date picker').click();
   const today = await todayText(page);
   await button(page, today).click();
@@ -205,8 +205,8 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
 
   await button(page, 'edit').click();
   await expect(dialog.getByText('Edit need for Zahnpasta')).toBeVisible();
-  await expect(dialog.getByLabel('Comment', { exact: true })).toHaveValue('2 Tuben');
-  await dialog.getByLabel('Comment', { exact: true }).fill('3 Tuben');
+  await expect(field(dialog, 'Comment')).toHaveValue('2 Tuben');
+  await field(dialog, 'Comment').fill('3 Tuben');
   await button(dialog, 'remove date').click();
   await button(dialog, 'Save').click();
   await expect(dialog).toHaveCount(0);
@@ -236,7 +236,7 @@ test('a user filter: create, apply, lift, rename by long press, delete', async (
   await button(page, 'filter').click();
   await button(page, 'Create filter ...').click();
   await expect(dialog.getByText('Create filter', { exact: true })).toBeVisible();
-  await dialog.getByLabel('Name', { exact: true }).fill('Frühstück');
+  await field(dialog, 'Name').fill('Frühstück');
   await dialog.getByRole('checkbox', { name: 'Brot' }).click();
   await dialog.getByRole('checkbox', { name: 'Käse' }).click();
   await page.screenshot({ path: 'test-results/needs-create-filter.png' });
@@ -257,9 +257,9 @@ test('a user filter: create, apply, lift, rename by long press, delete', async (
   await button(page, 'filter').click();
   await longPress(page, button(page, 'Frühstück'));
   await expect(dialog.getByText('Edit or delete user filter')).toBeVisible();
-  await expect(dialog.getByLabel('Name', { exact: true })).toHaveValue('Frühstück');
+  await expect(field(dialog, 'Name')).toHaveValue('Frühstück');
   await expect(dialog.getByRole('checkbox', { name: 'Käse' })).toBeChecked();
-  await dialog.getByLabel('Name', { exact: true }).fill('Morgens');
+  await field(dialog, 'Name').fill('Morgens');
   await button(dialog, 'Save').click();
   await expect(dialog).toHaveCount(0);
 
@@ -284,7 +284,7 @@ test('the floating button creates an item together with a need for it', async ({
   // The floating button follows the rows' own add buttons.
   await button(page, 'add').last().click();
   await expect(dialog.getByText('Create item')).toBeVisible();
-  await dialog.getByLabel('Name', { exact: true }).fill('Honig');
+  await field(dialog, 'Name').fill('Honig');
   await button(dialog, 'Create').click();
   await expect(dialog).toHaveCount(0);
 

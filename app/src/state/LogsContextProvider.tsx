@@ -41,6 +41,11 @@ function toStoredText(entries: LogEntry[]): string {
   );
 }
 
+// A stored log is outside input as well: entries of another shape would break the log viewer.
+function isLogEntry(entry: unknown): entry is LogEntry {
+  return typeof entry === 'object' && entry !== null && Array.isArray((entry as LogEntry).name);
+}
+
 /** The in-app log and its on/off switch, both kept per environment. */
 export function LogsContextProvider({ children }: { children: React.ReactNode }) {
   const { storageKeySystemPrefix } = useTestEnvironment();
@@ -76,14 +81,15 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
     const togglesBefore = state.toggles;
     let stored: LogEntry[] = [];
     void Promise.all([
-      loadFromStorage<LogEntry>(valuesKey, (list) => (stored = list)),
-      keyValueStore.getItem(activeKey).then(
-        (text) => text !== null && JSON.parse(text) === true,
-        (error: unknown) => {
+      loadFromStorage<unknown>(valuesKey, (list) => (stored = list.filter(isLogEntry))),
+      // A switch that cannot be read (or parsed) is off.
+      keyValueStore
+        .getItem(activeKey)
+        .then((text) => text !== null && JSON.parse(text) === true)
+        .catch((error: unknown) => {
           console.error('Failed to read the log switch', error);
           return false;
-        },
-      ),
+        }),
     ]).then(([, storedActive]) => {
       // A switch made while this was read has already decided the log's state.
       if (!active || state.toggles !== togglesBefore) return;

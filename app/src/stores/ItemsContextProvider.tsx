@@ -6,6 +6,7 @@ import {
   createDummySearchableDataContextValue,
   type SearchableDataStoreValue,
 } from './DataStoreValue';
+import { isStoredItem } from './storedRecords';
 import { useDataStore, type DataStoreOptions } from './useDataStore';
 
 const ItemsContext = createContext<SearchableDataStoreValue<Item>>(
@@ -30,6 +31,7 @@ export function ItemsContextProvider({ children }: { children: React.ReactNode }
       queueName: 'items',
       listRequest: GetItemsRequest,
       storageKeyBase: 'vemko_items',
+      isStoredRecord: isStoredItem,
       sortKey: (item) => item.primaryName,
       onListChange: (list) => searchManager.updateValues(list),
     }),

@@ -3,6 +3,7 @@ import type { Need } from '../http/records';
 import { GetNeedsRequest } from '../http/requests';
 import { createDummyDataContextValue, type DataStoreValue } from './DataStoreValue';
 import { useItemsContext } from './ItemsContextProvider';
+import { isStoredNeed } from './storedRecords';
 import { useDataStore, type DataStoreOptions } from './useDataStore';
 
 const NeedsContext = createContext<DataStoreValue<Need>>(createDummyDataContextValue<Need>([]));
@@ -20,6 +21,7 @@ export function NeedsContextProvider({ children }: { children: React.ReactNode }
       queueName: 'needs',
       listRequest: GetNeedsRequest,
       storageKeyBase: 'vemko_needs',
+      isStoredRecord: isStoredNeed,
       sortKey: (need) => primaryNames.get(need.itemId) ?? '',
     };
   }, [items]);

@@ -2,6 +2,7 @@ import React, { createContext, useContext } from 'react';
 import type { Shop } from '../http/records';
 import { GetShopsRequest } from '../http/requests';
 import { createDummyDataContextValue, type DataStoreValue } from './DataStoreValue';
+import { isStoredShop } from './storedRecords';
 import { useDataStore, type DataStoreOptions } from './useDataStore';
 
 const ShopsContext = createContext<DataStoreValue<Shop>>(createDummyDataContextValue<Shop>([]));
@@ -11,6 +12,7 @@ const options: DataStoreOptions<Shop> = {
   listRequest: GetShopsRequest,
   // Kept on the phone so the shopping tab works offline.
   storageKeyBase: 'vemko_shops',
+  isStoredRecord: isStoredShop,
   sortKey: (shop) => shop.name,
 };
 

@@ -18,6 +18,8 @@ export interface DataStoreOptions<T> {
    * with a stored copy reads it instead of the server while not connected.
    */
   storageKeyBase?: string;
+  /** Whether an entry of the stored copy has the record's shape; others are dropped on reading. */
+  isStoredRecord?: (entry: unknown) => entry is T;
   /** the text `setValue` sorts by */
   sortKey: (record: T) => string;
   /** told of every new list */
@@ -78,8 +80,10 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
     const key = storageKey();
     if (!current.current.isConnected) loadedWhileOffline.current = loggedIn.current;
     if (key !== undefined && !current.current.isConnected) {
-      await loadFromStorage<T>(key, (list) => {
-        if (startedIn === session.current) apply(list);
+      const accept = current.current.options.isStoredRecord;
+      await loadFromStorage<unknown>(key, (list) => {
+        if (startedIn !== session.current) return;
+        apply(accept === undefined ? (list as T[]) : list.filter(accept));
       });
       return;
     }

@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import './fastifyTypes.ts';
 import type { Config } from './config.ts';
-import { openDatabase, type Db } from './db/openDatabase.ts';
+import { dataVersionReader, openDatabase, type Db } from './db/openDatabase.ts';
+import { CommitBatcher } from './db/CommitBatcher.ts';
+import { ListCache } from './db/ListCache.ts';
 import { installErrorHandling, sendError } from './errorHandling.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
 import { rejectNulCharacters } from './rejectNulCharacters.ts';
@@ -56,6 +58,8 @@ export async function buildServer(
   });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('listCache', new ListCache(dataVersionReader(db)));
+  app.decorate('commitBatcher', new CommitBatcher(db));
   app.decorateRequest('authUser', null);
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
 
@@ -74,6 +78,14 @@ export async function buildServer(
   await app.register(
     async (api) => {
       installTokenGuard(api);
+      // Every changing request outdates its group's cached lists, before and after it runs.
+      const touch = async (request: FastifyRequest) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD')
+          app.listCache.touch(request.authUser?.groupId);
+      };
+
+      api.addHook('preHandler', touch);
+      api.addHook('onResponse', touch);
       api.addHook('preValidation', async (request) => rejectNulCharacters(request));
       await api.register(healthRoutes);
       await api.register(authRoutes);

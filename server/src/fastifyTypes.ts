@@ -1,4 +1,6 @@
 import type { Db } from './db/openDatabase.ts';
+import type { CommitBatcher } from './db/CommitBatcher.ts';
+import type { ListCache } from './db/ListCache.ts';
 import type { Config } from './config.ts';
 
 export interface AuthUser {
@@ -13,6 +15,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    listCache: ListCache;
+    commitBatcher: CommitBatcher;
   }
   interface FastifyRequest {
     /** Set by the token guard on every route that is not public. */

@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type Dialect,
+  type SqliteDatabase,
+} from 'kysely';
 import type { Config } from '../config.ts';
 import { migrations } from './migrations.ts';
 import type { Database } from './tables.ts';
@@ -11,7 +18,17 @@ export type Db = Kysely<Database>;
 
 export const sqliteFileName = 'mirta.sqlite';
 
-function sqliteDialect(dataDir: string): Dialect {
+const dataVersions = new WeakMap<Db, () => number>();
+
+/**
+ * SQLite's count of commits by other connections to the file (other server processes, the CLI),
+ * read without a round through the query builder; undefined on PostgreSQL.
+ */
+export function dataVersionReader(db: Db): (() => number) | undefined {
+  return dataVersions.get(db);
+}
+
+function openSqlite(dataDir: string): SQLite.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(path.join(dataDir, sqliteFileName));
   file.pragma('journal_mode = WAL');
@@ -19,7 +36,31 @@ function sqliteDialect(dataDir: string): Dialect {
   file.pragma('foreign_keys = ON');
   // Several processes may share the file; wait for a writer instead of failing at once.
   file.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: file });
+  return file;
+}
+
+/**
+ * The file with its prepared statements kept for reuse: preparing the same few statements anew
+ * for every request costs more than running them.
+ */
+function reusingStatements(file: SQLite.Database, keep = 500): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = file.prepare(sql);
+        // Lists of ids make texts that come once; the oldest go first.
+        if (statements.size >= keep) statements.delete(statements.keys().next().value ?? '');
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 export class DatabaseConnectError extends Error {}
@@ -55,11 +96,16 @@ async function postgresDialect(url: string, poolSize: number): Promise<Dialect> 
 export async function openDatabase(
   config: Pick<Config, 'dataDir' | 'databaseUrl'> & { databasePoolSize?: number },
 ): Promise<Db> {
+  const file = config.databaseUrl === undefined ? openSqlite(config.dataDir) : undefined;
   const dialect =
-    config.databaseUrl !== undefined
-      ? await postgresDialect(config.databaseUrl, config.databasePoolSize ?? 10)
-      : sqliteDialect(config.dataDir);
+    file !== undefined
+      ? new SqliteDialect({ database: reusingStatements(file) })
+      : await postgresDialect(config.databaseUrl ?? '', config.databasePoolSize ?? 10);
   const db = new Kysely<Database>({ dialect });
+  if (file !== undefined) {
+    const dataVersion = file.prepare('PRAGMA data_version').pluck();
+    dataVersions.set(db, () => dataVersion.get() as number);
+  }
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },

@@ -5,6 +5,7 @@ import { ApiError } from '../ApiError.ts';
 import { refreshAssignedItemGroups, shopsCarrying } from '../db/assignedItemGroups.ts';
 import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadItemGroups } from '../db/records.ts';
+import { sendList } from './sendList.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { cleanName } from '../cleanName.ts';
 import { IdList, idParams, ItemGroupSchema, Id, Name, noContent, type Body } from './schemas.ts';
@@ -22,7 +23,7 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: { summary: 'All item groups', tags, response: { 200: Type.Array(ItemGroupSchema) } },
     },
-    async (request) => loadItemGroups(db, user(request).groupId),
+    async (request, reply) => sendList(request, reply, 'itemgroups', loadItemGroups),
   );
 
   app.post<{ Body: Body<typeof CreateBody> }>(

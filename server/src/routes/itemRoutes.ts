@@ -9,6 +9,7 @@ import { cleanName } from '../cleanName.ts';
 import { refreshAssignedItemGroups, shopsCarrying } from '../db/assignedItemGroups.ts';
 import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadItems } from '../db/records.ts';
+import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
 import { Id, IdList, idParams, ItemSchema, Link, Name, noContent, type Body } from './schemas.ts';
 
@@ -83,7 +84,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/items',
     { schema: { summary: 'All items', tags, response: { 200: Type.Array(ItemSchema) } } },
-    async (request) => loadItems(db, user(request).groupId),
+    async (request, reply) => sendList(request, reply, 'items', loadItems),
   );
 
   app.post<{ Body: Body<typeof CreateBody> }>(

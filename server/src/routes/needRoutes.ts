@@ -7,6 +7,7 @@ import { currentUser as user } from '../auth/currentUser.ts';
 import { checkLink } from '../checkLink.ts';
 import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadNeeds, needRecord } from '../db/records.ts';
+import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
 import {
   Comment,
@@ -72,7 +73,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/needs',
     { schema: { summary: 'All needs', tags, response: { 200: Type.Array(NeedSchema) } } },
-    async (request) => loadNeeds(db, user(request).groupId),
+    async (request, reply) => sendList(request, reply, 'needs', loadNeeds),
   );
 
   app.post<{ Body: Body<typeof CreateBody> }>(
@@ -129,21 +130,26 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
       const { groupId } = user(request);
       const { needId } = request.params;
       const body = request.body;
-      // One conditional statement, so two concurrent updates can never both win.
-      const row = await db
-        .updateTable('needs')
-        .set((eb) => ({
-          done: body.done ? 1 : 0,
-          comment: body.comment,
-          valid_from: normalizeDateTime(body.validFrom, 'validFrom'),
-          link: checkLink(body.link, 'link'),
-          version: eb('version', '+', 1),
-        }))
-        .where('id', '=', needId)
-        .where('group_id', '=', groupId)
-        .where('version', '=', body.version)
-        .returningAll()
-        .executeTakeFirst();
+      const validFrom = normalizeDateTime(body.validFrom, 'validFrom');
+      const link = checkLink(body.link, 'link');
+      // One conditional statement, so two concurrent updates can never both win; ticks that
+      // arrive together share one commit.
+      const row = await app.commitBatcher.run((trx) =>
+        trx
+          .updateTable('needs')
+          .set((eb) => ({
+            done: body.done ? 1 : 0,
+            comment: body.comment,
+            valid_from: validFrom,
+            link,
+            version: eb('version', '+', 1),
+          }))
+          .where('id', '=', needId)
+          .where('group_id', '=', groupId)
+          .where('version', '=', body.version)
+          .returningAll()
+          .executeTakeFirst(),
+      );
       if (row === undefined) return refuseStale(db, groupId, needId, body.version);
       return needRecord(row);
     },
@@ -196,10 +202,17 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
         const chunk = keys.slice(start, start + 200);
         const rows = await trx
           .deleteFrom('needs')
-          .where('group_id', '=', groupId)
+          // The group in every term keeps each term a primary-key lookup; a group condition
+          // beside the OR made SQLite walk all of the group's needs instead.
           .where((eb) =>
             eb.or(
-              chunk.map((key) => eb.and([eb('id', '=', key.id), eb('version', '=', key.version)])),
+              chunk.map((key) =>
+                eb.and([
+                  eb('id', '=', key.id),
+                  eb('version', '=', key.version),
+                  eb('group_id', '=', groupId),
+                ]),
+              ),
             ),
           )
           .returning('id')

@@ -8,6 +8,7 @@ import { cleanName } from '../cleanName.ts';
 import { refreshAssignedItemGroups } from '../db/assignedItemGroups.ts';
 import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadShops } from '../db/records.ts';
+import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
 import {
   Id,
@@ -58,7 +59,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/shops',
     { schema: { summary: 'All shops', tags, response: { 200: Type.Array(ShopSchema) } } },
-    async (request) => loadShops(db, user(request).groupId),
+    async (request, reply) => sendList(request, reply, 'shops', loadShops),
   );
 
   app.post<{ Body: Body<typeof CreateBody> }>(

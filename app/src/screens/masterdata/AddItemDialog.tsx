@@ -1,5 +1,6 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
+import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
 import type { Item, Need } from '../../http/records';
 import { CreateItemRequest, CreateNeedRequest } from '../../http/requests';
@@ -54,7 +55,7 @@ export function AddItemDialog({
     })
       .onSuccess((needs?: Need[]) => {
         if (!needs || needs.length === 0) {
-          logger('CreateNeedRequest', 'got no response');
+          logger(RequestName.CreateNeedRequest, 'got no response');
           return;
         }
         storeNeeds.current = [...storeNeeds.current, ...needs];
@@ -75,7 +76,7 @@ export function AddItemDialog({
     })
       .onSuccess((item?: Item) => {
         if (item?.id == null) {
-          logger('CreateItemRequest', 'got no id for new item');
+          logger(RequestName.CreateItemRequest, 'got no id for new item');
           return;
         }
         storeItems.current = insertNewItem(storeItems.current, item);

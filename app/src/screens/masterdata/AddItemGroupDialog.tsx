@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
 import type { ItemGroup } from '../../http/records';
 import { CreateItemGroupRequest } from '../../http/requests';
@@ -52,7 +53,7 @@ export function AddItemGroupDialog({
     await HttpClient.requestAsync(CreateItemGroupRequest, { name, items })
       .onSuccess((group?: ItemGroup) => {
         if (group?.id == null) {
-          logger('CreateItemGroupRequest', 'got no id for new item group');
+          logger(RequestName.CreateItemGroupRequest, 'got no id for new item group');
           return;
         }
         storeGroups.current = insertNewItemGroup(storeGroups.current, group);

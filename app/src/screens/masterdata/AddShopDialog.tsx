@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
 import type { Shop } from '../../http/records';
 import { CreateShopRequest } from '../../http/requests';
@@ -48,7 +49,7 @@ export function AddShopDialog({ visible, dispose, shops, setShops }: AddShopDial
     await HttpClient.requestAsync(CreateShopRequest, { name, itemIds })
       .onSuccess((shop?: Shop) => {
         if (shop?.id == null) {
-          logger('CreateShopRequest', 'got no id for new shop');
+          logger(RequestName.CreateShopRequest, 'got no id for new shop');
           return;
         }
         shownShops.current = insertNewShop(shownShops.current, shop);

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, Item, ItemGroup, Shop } from '../../http/records';
 import { CreateItemGroupRequest, CreateItemRequest, CreateShopRequest } from '../../http/requests';
@@ -46,7 +47,7 @@ export function useInlineCreations(): InlineCreations {
           groups: groupIds,
         }).onSuccess((item?: Item) => {
           if (item?.id == null) {
-            logger('CreateItemRequest', 'got no id for new item');
+            logger(RequestName.CreateItemRequest, 'got no id for new item');
             return;
           }
           items.current = insertNewItem(items.current, item);
@@ -66,7 +67,7 @@ export function useInlineCreations(): InlineCreations {
         HttpClient.requestAsync(CreateShopRequest, { name, itemIds: [] }).onSuccess(
           (shop?: Shop) => {
             if (shop?.id == null) {
-              logger('CreateShopRequest', 'got no id for new shop');
+              logger(RequestName.CreateShopRequest, 'got no id for new shop');
               return;
             }
             shops.current = [...shops.current, shop];
@@ -85,7 +86,7 @@ export function useInlineCreations(): InlineCreations {
         HttpClient.requestAsync(CreateItemGroupRequest, { name, items: [] }).onSuccess(
           (group?: ItemGroup) => {
             if (group?.id == null) {
-              logger('CreateItemGroupRequest', 'got no id for new item group');
+              logger(RequestName.CreateItemGroupRequest, 'got no id for new item group');
               return;
             }
             groups.current = [...groups.current, group];

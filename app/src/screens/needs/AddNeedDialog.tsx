@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, Need } from '../../http/records';
 import { CreateNeedRequest } from '../../http/requests';
@@ -57,7 +58,7 @@ export function AddNeedDialog({
     })
       .onSuccess((needs?: Need[]) => {
         if (!needs || needs.length === 0) {
-          logger('CreateNeedRequest', 'got no response');
+          logger(RequestName.CreateNeedRequest, 'got no response');
           return;
         }
         storeNeeds.current = [...storeNeeds.current, ...needs];

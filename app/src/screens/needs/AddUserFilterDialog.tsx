@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
 import type { FilterScope, UserFilter } from '../../http/records';
+import { RequestName } from '../../http/requestNames';
 import { CreateFilterRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { SetWrapper } from '../../stores/SetWrapper';
@@ -42,7 +43,7 @@ export function AddUserFilterDialog({
     await HttpClient.requestAsync(CreateFilterRequest, { name, scope, itemIds: assigned.values() })
       .onSuccess((created?: UserFilter) => {
         if (created?.id == null) {
-          logger('CreateFilterRequesr', 'got no id for new filter');
+          logger(RequestName.CreateFilterRequest, 'got no id for new filter');
           return;
         }
         filters.current = insertNewUserFilter(filters.current, created);

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
+import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, Item, Need } from '../../http/records';
 import { CreateNeedRequest, DeleteNeedRequest } from '../../http/requests';
@@ -94,7 +95,7 @@ export function NeedsScreen({ navigation }: Props) {
     })
       .onSuccess((needs?: Need[]) => {
         if (!needs || needs.length === 0) {
-          logger('CreateNeedRequest', 'got no response');
+          logger(RequestName.CreateNeedRequest, 'got no response');
           return;
         }
         storeNeeds.current = [...storeNeeds.current, ...needs];

@@ -22,6 +22,7 @@ const SIZE = 40;
 // The literal scan takes about half a second per query at 2,000 items: it is timed on this many
 // queries in this thread, and the rest are checked in worker threads.
 const TIMED_LITERAL_SCANS = 20;
+const APP_BUILDS = 3;
 
 const namesOf = (item: Item): string[] => [item.primaryName, ...item.names.map((n) => n.name)];
 const primaryName = (item: Item): string => item.primaryName;
@@ -102,6 +103,7 @@ interface Row {
   nodes: number;
   names: number;
   appBuild: number;
+  appFirstBuild: number;
   appDelayP99: number;
   appDelayMax: number;
   appMemory: number;
@@ -126,16 +128,27 @@ async function measure(size: number): Promise<Row> {
   console.error(`${size} items: app …`);
 
   // The app's tree, built the way the app builds it: in slices between returns to the loop.
+  // Memory and event-loop delay come from the first build; the time is the median of three,
+  // since the machine may be shared.
   let memory = usedMemory();
   const delay = monitorEventLoopDelay({ resolution: 1 });
   delay.enable();
-  let start = performance.now();
-  const tree = await FuzzySearchTree.build(items, namesOf);
-  const appBuild = performance.now() - start;
+  let begin = performance.now();
+  let tree: FuzzySearchTree<Item> | undefined = await FuzzySearchTree.build(items, namesOf);
+  const appBuilds = [performance.now() - begin];
   delay.disable();
   const appMemory = usedMemory() - memory;
-  const appAnswers = queries.map((query) => ids(tree.lookupNow(query, SIZE)));
-  const appLookup = timeEach(queries, (query) => tree.lookupNow(query, SIZE));
+  for (let run = 1; run < APP_BUILDS; run++) {
+    tree = undefined;
+    usedMemory();
+    begin = performance.now();
+    tree = await FuzzySearchTree.build(items, namesOf);
+    appBuilds.push(performance.now() - begin);
+  }
+  const app = tree;
+  if (!app) throw new Error('no tree built');
+  const appAnswers = queries.map((query) => ids(app.lookupNow(query, SIZE)));
+  const appLookup = timeEach(queries, (query) => app.lookupNow(query, SIZE));
   const appScanAnswers = queries.map((query) =>
     ids(levenshteinFuzzySearch(items, query, primaryName, SIZE)),
   );
@@ -145,17 +158,17 @@ async function measure(size: number): Promise<Row> {
 
   console.error(`${size} items: fuse.js …`);
   memory = usedMemory();
-  start = performance.now();
+  const fuseStart = performance.now();
   const fuse = new Fuse(items, { keys: ['primaryName', 'names.name'] });
-  const fuseBuild = performance.now() - start;
+  const fuseBuild = performance.now() - fuseStart;
   const fuseMemory = usedMemory() - memory;
   const fuseLookup = timeEach(queries, (query) => fuse.search(query, { limit: SIZE }));
 
   console.error(`${size} items: literal rules …`);
   memory = usedMemory();
-  start = performance.now();
+  const refStart = performance.now();
   const reference = new Tree(items, namesOf);
-  const refBuild = performance.now() - start;
+  const refBuild = performance.now() - refStart;
   const refMemory = usedMemory() - memory;
   const lookupMismatches: string[] = [];
   const refLookup = queries.map((query, index) => {
@@ -183,9 +196,10 @@ async function measure(size: number): Promise<Row> {
 
   return {
     size,
-    nodes: tree.nodeCount,
+    nodes: app.nodeCount,
     names,
-    appBuild,
+    appBuild: sortedCopy(appBuilds)[Math.floor(APP_BUILDS / 2)],
+    appFirstBuild: appBuilds[0],
     appDelayP99: delay.percentile(99) / 1e6,
     appDelayMax: delay.max / 1e6,
     appMemory,
@@ -219,7 +233,8 @@ function report(row: Row): string[] {
     `| lookup p95 | ${ms(p95(row.refLookup))} | ${ms(p95(row.appLookup))} | ${ratio(p95(row.refLookup), p95(row.appLookup))} | ${ms(p95(row.fuseLookup))} |`,
     `| scan search per query | ${ms(row.refScanTimed)} | ${ms(row.appScanTimed)} | ${ratio(row.refScanTimed, row.appScanTimed)} | |`,
     '',
-    `Event-loop delay while the app's tree was built: p99 ${ms(row.appDelayP99)}, ` +
+    `App build: median of ${APP_BUILDS} (the first took ${ms(row.appFirstBuild)}). ` +
+      `Event-loop delay while the app's tree was built: p99 ${ms(row.appDelayP99)}, ` +
       `max ${ms(row.appDelayMax)}. ` +
       `Scan search timed on the first ${TIMED_LITERAL_SCANS} queries (app over all ${QUERY_COUNT}: ${ms(row.appScanAll)}).`,
     `Identical answers: tree lookups ${QUERY_COUNT - row.lookupMismatches.length}/${QUERY_COUNT}, ` +

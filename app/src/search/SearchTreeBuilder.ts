@@ -358,7 +358,7 @@ export class SearchTreeBuilder<T> {
         for (let t = uOffset; t < end; t++) {
           const eq = peq[units[t]];
           const xv = eq | vn;
-          const xh = (((eq & vp) + vp) ^ vp) | eq;
+          const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
           const hp = (vn | ~(xh | vp)) << 1;
           const hn = (vp & xh) << 1;
           vp = hn | ~(xv | (hp | 1));

@@ -55,7 +55,7 @@ export function myersDistance(
   for (let t = offset; t < end; t++) {
     const eq = peq[buffer[t]];
     const xv = eq | vn;
-    const xh = (((eq & vp) + vp) ^ vp) | eq;
+    const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
     let hp = vn | ~(xh | vp);
     let hn = vp & xh;
     if (hp & high) score++;
@@ -88,7 +88,7 @@ export function myersBestSubstring(
   for (let t = offset; t < end; t++) {
     const eq = peq[buffer[t]];
     const xv = eq | vn;
-    const xh = (((eq & vp) + vp) ^ vp) | eq;
+    const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
     let hp = vn | ~(xh | vp);
     let hn = vp & xh;
     if (hp & high) score++;
@@ -120,7 +120,7 @@ export function myersBestSubstringOfText(m: number, text: string): number {
   for (let t = 0; t < text.length; t++) {
     const eq = peq[text.charCodeAt(t)];
     const xv = eq | vn;
-    const xh = (((eq & vp) + vp) ^ vp) | eq;
+    const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
     let hp = vn | ~(xh | vp);
     let hn = vp & xh;
     if (hp & high) score++;
@@ -153,7 +153,7 @@ export function myersBestLongPrefix(
   for (let e = 1; e <= length; e++) {
     const eq = peq[buffer[offset + e - 1]];
     const xv = eq | vn;
-    const xh = (((eq & vp) + vp) ^ vp) | eq;
+    const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
     let hp = vn | ~(xh | vp);
     let hn = vp & xh;
     if (hp & high) score++;
@@ -202,7 +202,7 @@ function blockDistance(p: Units, t: Units): number {
       const vn = vns[b];
       const xv = eq | vn;
       if (hin < 0) eq |= 1;
-      const xh = (((eq & vp) + vp) ^ vp) | eq;
+      const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
       let hp = vn | ~(xh | vp);
       let hn = vp & xh;
       const high = b === words - 1 ? lastHigh : 1 << 31;

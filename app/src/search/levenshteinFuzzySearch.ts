@@ -27,7 +27,7 @@ function bestMatch(name: string, m: number): number {
     if (lower < 0) return NEEDS_LITERAL_PATH;
     const eq = peq[lower - 1];
     const xv = eq | vn;
-    const xh = (((eq & vp) + vp) ^ vp) | eq;
+    const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
     let hp = vn | ~(xh | vp);
     let hn = vp & xh;
     if (hp & high) score++;

@@ -1,6 +1,6 @@
-// Edit distances on texts that are already lower-cased. Texts up to 32 code units run through
-// Myers' bit-parallel algorithm (one machine word per column); longer ones use a plain dynamic
-// programme over two reused rows.
+// Edit distances on texts that are already lower-cased, by Myers' bit-parallel algorithm: one
+// machine word per column for patterns up to 32 code units, blocks of words for longer ones. The
+// best-substring search with a pattern over 32 units uses a plain table over two reused rows.
 
 const WORD = 32;
 
@@ -41,12 +41,7 @@ export function unloadPattern(buffer: Uint16Array, offset: number, length: numbe
 }
 
 /** Distance between the loaded pattern (length m, 1 to 32) and a text slice. */
-export function myersDistance(
-  m: number,
-  buffer: Uint16Array,
-  offset: number,
-  length: number,
-): number {
+function myersDistance(m: number, buffer: Uint16Array, offset: number, length: number): number {
   const high = 1 << (m - 1);
   let vp = -1;
   let vn = 0;
@@ -73,7 +68,7 @@ export function myersDistance(
  * Smallest distance between the loaded pattern (length m, 1 to 32) and any substring of the text
  * slice, the empty one included (Myers' searching form: the top row stays 0).
  */
-export function myersBestSubstring(
+function myersBestSubstring(
   m: number,
   buffer: Uint16Array,
   offset: number,
@@ -87,38 +82,6 @@ export function myersBestSubstring(
   const end = offset + length;
   for (let t = offset; t < end; t++) {
     const eq = peq[buffer[t]];
-    const xv = eq | vn;
-    const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
-    let hp = vn | ~(xh | vp);
-    let hn = vp & xh;
-    if (hp & high) score++;
-    else if (hn & high) score--;
-    hp = hp << 1;
-    hn = hn << 1;
-    vp = hn | ~(xv | hp);
-    vn = hp & xv;
-    if (score < best) best = score;
-  }
-  return best;
-}
-
-export function loadPatternText(text: string): void {
-  for (let i = 0; i < text.length; i++) peq[text.charCodeAt(i)] |= 1 << i;
-}
-
-export function unloadPatternText(text: string): void {
-  for (let i = 0; i < text.length; i++) peq[text.charCodeAt(i)] = 0;
-}
-
-/** `myersBestSubstring` reading the text's code units straight from a string. */
-export function myersBestSubstringOfText(m: number, text: string): number {
-  const high = 1 << (m - 1);
-  let vp = -1;
-  let vn = 0;
-  let score = m;
-  let best = m;
-  for (let t = 0; t < text.length; t++) {
-    const eq = peq[text.charCodeAt(t)];
     const xv = eq | vn;
     const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
     let hp = vn | ~(xh | vp);

@@ -73,7 +73,9 @@ for (const { locale, colorScheme, texts } of runs) {
     }) => {
       const demo = await seedDemo(servers.prod);
       const shot = (name: string) =>
-        page.screenshot({ path: `test-results/journey-first-use-${locale}-${colorScheme}-${name}.png` });
+        page.screenshot({
+          path: `test-results/journey-first-use-${locale}-${colorScheme}-${name}.png`,
+        });
 
       // Before any login the app knows no shops: only the entry that covers all of them, and
       // nothing to count in it.
@@ -125,3 +127,391 @@ for (const { locale, colorScheme, texts } of runs) {
     });
   });
 }
+
+const API = '/vemko/v1';
+
+interface NeedRecord {
+  id: string;
+  itemId: string;
+  done: boolean;
+  comment: string | null;
+  validFrom: string | null;
+}
+
+/** The production server, reached directly as a household member's other device would. */
+async function serverAs(baseUrl: string, name: string, password: string) {
+  const signIn = await fetch(`${baseUrl}${API}/auth/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, password }),
+  });
+  expect(signIn.status).toBe(200);
+  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const headers = { Authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+  const get = async <T>(route: string): Promise<T> =>
+    (await (await fetch(`${baseUrl}${API}/${route}`, { headers })).json()) as T;
+  return {
+    post: async <T>(route: string, body: unknown): Promise<T> => {
+      const answer = await fetch(`${baseUrl}${API}/${route}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
+      expect(answer.ok, `${route}: ${answer.status}`).toBe(true);
+      return (await answer.json()) as T;
+    },
+    needs: () => get<NeedRecord[]>('needs'),
+    items: () => get<{ id: string; primaryName: string }[]>('items'),
+  };
+}
+
+/** Pulls the list down from near the top with one finger, as on a phone. */
+async function pullToRefresh(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 150);
+  for (let y = 170; y <= 350; y += 30) await touch('touchMove', y);
+  await touch('touchEnd', 350);
+  await cdp.detach();
+}
+
+/** Narrows the needs tab to the rows a search text finds. */
+async function searchNeeds(page: Page, text: string) {
+  const field = page.getByRole('search').getByRole('textbox');
+  // A fill in the moment the tab first draws can be lost; a person would type again.
+  await expect(async () => {
+    await field.fill(text);
+    await expect(field).toHaveValue(text, { timeout: 1_000 });
+  }).toPass();
+}
+
+/** A row of the needs tab: the innermost block holding the item's toggle and its quick button. */
+function needRow(page: Page, item: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: button(page, item) })
+    .filter({ has: page.getByRole('button', { name: /^quick (add|remove)$/ }) })
+    .last();
+}
+
+test.describe('two members', () => {
+  test.use({ ...phone, locale: 'de-DE' });
+
+  test('one adds needs, the other refreshes, ticks offline while the first deletes one; the queue settles on the server state', async ({
+    page,
+    browser,
+    servers,
+  }) => {
+    const demo = await seedDemo(servers.prod);
+    const adminServer = await serverAs(servers.prod.baseUrl, demo.username, demo.password);
+    const bob = await adminServer.post<{ initialPassword: string }>('auth/invite', {
+      name: 'bob',
+    });
+    const errors: string[] = [];
+
+    // Member B: already on the shop selection when A starts planning.
+    const contextB = await browser.newContext({
+      ...phone,
+      locale: 'de-DE',
+      baseURL: servers.prod.baseUrl,
+    });
+    const pageB = await contextB.newPage();
+    for (const p of [page, pageB]) p.on('pageerror', (error) => errors.push(error.message));
+    await pageB.goto('/');
+    await logIn(pageB, 'bob', bob.initialPassword);
+    await pageB.getByRole('tab', { name: 'Einkaufszettel' }).click();
+    await expect.poll(() => shopCount(pageB, 'Aldi')).toBe('9');
+
+    // Member A adds two needs on the needs tab.
+    await page.goto('/');
+    await logIn(page, demo.username, demo.password);
+    await page.getByRole('tab', { name: 'Bedarfe' }).click();
+    for (const item of ['Joghurt', 'Äpfel']) {
+      await searchNeeds(page, item);
+      await button(needRow(page, item), 'quick add').click();
+      await expect(button(needRow(page, item), 'quick remove')).toBeVisible();
+    }
+    await page.screenshot({ path: 'test-results/journey-two-members-a-added.png' });
+
+    // B sees nothing new until pulling the list.
+    expect(await shopCount(pageB, 'Aldi')).toBe('9');
+    await pullToRefresh(pageB);
+    await expect.poll(() => shopCount(pageB, 'Aldi')).toBe('9+');
+    expect(await shopCount(pageB, 'dm')).toBe('4');
+    await button(pageB, 'Aldi').click();
+    for (const item of ['Joghurt', 'Äpfel']) {
+      await expect(pageB.getByRole('checkbox', { name: item })).not.toBeChecked();
+    }
+
+    // B loses the signal in the shop and ticks two needs; A meanwhile deletes one of them.
+    await contextB.setOffline(true);
+    await pageB.getByRole('checkbox', { name: 'Joghurt' }).click();
+    await pageB.getByRole('checkbox', { name: 'Milch' }).click();
+    await expect(pageB.getByRole('checkbox', { name: 'Joghurt' })).toBeChecked();
+    await expect(button(pageB, 'queue full')).toBeVisible();
+    await pageB.screenshot({ path: 'test-results/journey-two-members-b-offline.png' });
+
+    await searchNeeds(page, 'Joghurt');
+    await button(needRow(page, 'Joghurt'), 'quick remove').click();
+    await expect(button(needRow(page, 'Joghurt'), 'quick add')).toBeVisible();
+    const items = new Map((await adminServer.items()).map((i) => [i.primaryName, i.id]));
+    await expect
+      .poll(async () => (await adminServer.needs()).some((n) => n.itemId === items.get('Joghurt')))
+      .toBe(false);
+
+    // Back online: the queue goes out, the tick of the deleted need is refused and dropped.
+    await contextB.setOffline(false);
+    await expect(button(pageB, 'queue empty')).toBeVisible({ timeout: 30_000 });
+    await expect(pageB.getByRole('checkbox', { name: 'Joghurt' })).toHaveCount(0);
+    await expect(pageB.getByRole('checkbox', { name: 'Milch' })).toBeChecked();
+    await expect(pageB.getByRole('checkbox', { name: 'Äpfel' })).not.toBeChecked();
+    const byItem = new Map((await adminServer.needs()).map((n) => [n.itemId, n]));
+    expect(byItem.get(items.get('Milch') ?? '')?.done).toBe(true);
+    expect(byItem.get(items.get('Äpfel') ?? '')?.done).toBe(false);
+    expect(byItem.has(items.get('Joghurt') ?? '')).toBe(false);
+
+    // B carries on: the tabs open again and the counts show the server's state.
+    await button(pageB, 'back').click();
+    // Milch is ticked and Joghurt gone: nine open ones at Aldi again.
+    await expect.poll(() => shopCount(pageB, 'Aldi')).toBe('9');
+    await pageB.getByRole('tab', { name: 'Bedarfe' }).click();
+    await expect(pageB.getByRole('search')).toBeVisible();
+    await pageB.screenshot({ path: 'test-results/journey-two-members-b-settled.png' });
+    expect(errors).toEqual([]);
+    await contextB.close();
+  });
+});
+
+/** Picks a day in the open date picker, paging to the next month when it lies there. */
+async function pickDay(page: Page, day: Date) {
+  const label = await page.evaluate(
+    (time) =>
+      new Date(time).toLocaleDateString(undefined, {
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      }),
+    day.getTime(),
+  );
+  if (day.getMonth() !== new Date().getMonth()) await button(page, 'Next').click();
+  await button(page, label).click();
+  return label;
+}
+
+test.describe('weekly planning', () => {
+  test.use({ ...phone, locale: 'en-US' });
+
+  test('items with aliases and links in groups and a shop, the walk reordered, a need for a later day seen ahead', async ({
+    page,
+    servers,
+  }) => {
+    await runCli(
+      servers.prod.baseUrl,
+      servers.prod.dataDir,
+      ['create-group', '--admin', 'anna'],
+      'wochenplan-2026\n',
+    );
+    const server = await serverAs(servers.prod.baseUrl, 'anna', 'wochenplan-2026');
+    const dialog = page.getByRole('dialog');
+    await page.goto('/');
+    await logIn(page, 'anna', 'wochenplan-2026');
+    await page.getByRole('tab', { name: 'Stammdaten' }).click();
+
+    const create = async (list: string, name: string) => {
+      await button(page, list).click();
+      await button(page, 'add').click();
+      await dialog.getByLabel('Name', { exact: true }).fill(name);
+      await button(dialog, 'Create').click();
+      await expect(dialog).toHaveCount(0);
+      await button(page, 'back').click();
+    };
+    await create('Item Groups', 'Obst');
+    await create('Item Groups', 'Backwaren');
+    await create('Shops', 'Markt');
+
+    await button(page, 'Items').click();
+    const items = [
+      { name: 'Apfel', alias: 'Äpfel', link: 'https://example.com/apfel', group: 'Obst' },
+      { name: 'Brot', alias: 'Vollkornbrot', link: null, group: 'Backwaren' },
+      { name: 'Kuchen', alias: 'Torte', link: null, group: 'Backwaren' },
+    ];
+    for (const item of items) {
+      await button(page, 'add').click();
+      await dialog.getByLabel('Name', { exact: true }).fill(item.name);
+      if (item.link) await dialog.getByLabel('Link', { exact: true }).fill(item.link);
+      await button(dialog, 'Alias').click();
+      await dialog.getByLabel('Alias', { exact: true }).fill(item.alias);
+      await button(dialog, 'Add').click();
+      await dialog.getByRole('tab', { name: 'Shops' }).click();
+      await dialog.getByRole('checkbox', { name: 'Markt' }).click();
+      await dialog.getByRole('tab', { name: 'Item Groups' }).click();
+      await dialog.getByRole('checkbox', { name: item.group }).click();
+      if (item.name === 'Apfel') {
+        await page.screenshot({ path: 'test-results/journey-weekly-item-dialog.png' });
+        // Needed at once as well.
+        await button(dialog, 'Create and activate').click();
+      } else {
+        await button(dialog, 'Create').click();
+      }
+      await expect(dialog).toHaveCount(0);
+    }
+    await expect(page.getByRole('button', { name: 'link', exact: true })).toHaveCount(1);
+    await button(page, 'back').click();
+
+    // The walk through Markt passes the bread before the fruit.
+    await button(page, 'Shops').click();
+    const markt = button(page, 'Markt').locator('xpath=../..');
+    await markt.getByRole('button', { name: 'sort', exact: true }).click();
+    const groupTexts = dialog.getByText(/^(Obst|Backwaren)$/);
+    await expect(groupTexts).toHaveCount(2);
+    const before = (await groupTexts.allInnerTexts()).map((t) => t.trim());
+    const from = (await dialog.getByText(before[1], { exact: true }).boundingBox())!;
+    const to = (await dialog.getByText(before[0], { exact: true }).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2 - 5, { steps: 12 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await groupTexts.allInnerTexts()).map((t) => t.trim()))
+      .toEqual([before[1], before[0]]);
+    if (before[1] !== 'Backwaren') {
+      // Created in the other order: one more drag puts the bread first.
+      throw new Error(`unexpected first order ${before.join(', ')}`);
+    }
+    await button(dialog, 'Save').click();
+    await expect(dialog).toHaveCount(0);
+
+    // Needs: the bread found by its alias, the cake for a later day with a comment.
+    await page.getByRole('tab', { name: 'Bedarfe' }).click();
+    await searchNeeds(page, 'Vollkorn');
+    await button(needRow(page, 'Brot'), 'quick add').click();
+    await expect(button(needRow(page, 'Brot'), 'quick remove')).toBeVisible();
+    await searchNeeds(page, 'Torte');
+    await button(needRow(page, 'Kuchen'), 'add').click();
+    await dialog.getByLabel('Comment', { exact: true }).fill('Geburtstag');
+    await button(dialog, 'date picker').click();
+    const later = new Date();
+    later.setDate(later.getDate() + 3);
+    const laterText = await pickDay(page, later);
+    await expect(dialog.getByText(laterText)).toBeVisible();
+    await page.screenshot({ path: 'test-results/journey-weekly-need-later.png' });
+    await button(dialog, 'Create').click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await server.needs()).length).toBe(3);
+
+    // Today Markt has bread and apples in the order of its walk; the cake waits.
+    await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
+    const noShop = 'Without shop selection';
+    await expect.poll(() => shopCount(page, 'Markt')).toBe('2');
+    expect(await shopCount(page, noShop)).toBe('2');
+    await button(page, 'Markt').click();
+    await expect(page.getByRole('checkbox', { name: 'Apfel' })).toBeVisible();
+    expect(
+      await page
+        .getByRole('checkbox')
+        .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label'))),
+    ).toEqual(['Brot', 'Apfel']);
+    await button(page, 'back').click();
+
+    // Looking ahead: the all-shops entry, dated three days on, counts the cake as well.
+    const todayText = await page.evaluate(() =>
+      new Date().toLocaleDateString(undefined, {
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+      }),
+    );
+    await button(page, todayText).click();
+    await page.screenshot({ path: 'test-results/journey-weekly-date-picker.png' });
+    await pickDay(page, later);
+    await expect(button(page, laterText)).toBeVisible();
+    await expect.poll(() => shopCount(page, noShop)).toBe('3');
+    expect(await shopCount(page, 'Markt')).toBe('2');
+    await button(page, noShop).click();
+    await expect(page.getByRole('checkbox', { name: 'Kuchen' })).toBeVisible();
+    await expect(page.getByText('Geburtstag')).toBeVisible();
+    await page.screenshot({ path: 'test-results/journey-weekly-ahead.png' });
+  });
+});
+
+test.describe('accounts', () => {
+  test.use({ ...phone, locale: 'en-US' });
+
+  test('an admin invites a member, who logs in with the one-time password and changes it; the admin deletes the member', async ({
+    page,
+    servers,
+  }) => {
+    await runCli(
+      servers.prod.baseUrl,
+      servers.prod.dataDir,
+      ['create-group', '--admin', 'anna'],
+      'anna-password\n',
+    );
+    const dialog = page.getByRole('dialog');
+    const toGroup = async () => {
+      await page.getByRole('tab', { name: 'System' }).click();
+      await button(page, 'User management').click();
+      await button(page, 'Usergroup management').click();
+    };
+    const toSystemMain = async () => {
+      await page.getByRole('tab', { name: 'System' }).click();
+      await expect(button(page, 'Logging')).toBeVisible();
+    };
+
+    await page.goto('/');
+    await logIn(page, 'anna', 'anna-password');
+    await toGroup();
+    await button(page, 'add').click();
+    await dialog.getByLabel('Name', { exact: true }).fill('bob');
+    await button(dialog, 'Add').click();
+    const shown = dialog.filter({ hasText: 'One-time password' });
+    const oneTime = await shown.getByText(/^[A-Za-z0-9]{16}$/).innerText();
+    await page.screenshot({ path: 'test-results/journey-accounts-one-time-password.png' });
+    await button(shown, 'Close').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('bob', { exact: true })).toBeVisible();
+
+    await toSystemMain();
+    await logOutButton(page, 'anna').click();
+    await logIn(page, 'bob', oneTime);
+    await button(page, 'User management').click();
+    await button(page, 'Change password').click();
+    await dialog.getByLabel('Old Password', { exact: true }).fill(oneTime);
+    await dialog.getByLabel('New Password', { exact: true }).fill('bobs-own-password');
+    await dialog.getByLabel('Repeat Password', { exact: true }).fill('bobs-own-password');
+    await page.screenshot({ path: 'test-results/journey-accounts-change-password.png' });
+    await button(dialog, 'Save').click();
+    await expect(dialog).toHaveCount(0);
+    await toSystemMain();
+    await logOutButton(page, 'bob').click();
+    // The one-time password is spent.
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await dialog.getByLabel('User', { exact: true }).fill('bob');
+    await dialog.getByLabel('Password', { exact: true }).fill(oneTime);
+    await button(dialog, 'Login').click();
+    await expect(page.getByText('Invalid login data', { exact: true })).toBeVisible();
+    await logIn(page, 'bob', 'bobs-own-password');
+    await logOutButton(page, 'bob').click();
+
+    await logIn(page, 'anna', 'anna-password');
+    await toGroup();
+    await button(page, "Delete user 'bob'").click();
+    await dialog.getByLabel('Password', { exact: true }).fill('anna-password');
+    await page.screenshot({ path: 'test-results/journey-accounts-delete-member.png' });
+    await button(dialog, 'Delete').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('bob', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('anna', { exact: true })).toBeVisible();
+    await toSystemMain();
+    await logOutButton(page, 'anna').click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await dialog.getByLabel('User', { exact: true }).fill('bob');
+    await dialog.getByLabel('Password', { exact: true }).fill('bobs-own-password');
+    await button(dialog, 'Login').click();
+    await expect(page.getByText('Invalid login data', { exact: true })).toBeVisible();
+  });
+});

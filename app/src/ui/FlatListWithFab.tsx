@@ -1,6 +1,7 @@
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB } from './FAB';
+import { RefreshControl } from '../platform/RefreshControl';
 import { HorizontalDivider } from './HorizontalDivider';
 import { IconName } from './Icon';
 import { Spacer } from './Spacer';

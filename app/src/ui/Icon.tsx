@@ -147,7 +147,9 @@ export function Icon({ iconName, iconRole, color, children }: IconInputs) {
   const glyph: GlyphName = isIconName(iconName) ? glyphs[iconName] : iconName;
   const look = lookOf(iconRole, color);
   return (
-    <MaterialCommunityIcons name={glyph} size={look.size} color={look.color}>
+    // The glyph is a private-use character: screen readers would read it into the names of
+    // tabs and buttons, so it stays out of the accessibility tree.
+    <MaterialCommunityIcons name={glyph} size={look.size} color={look.color} aria-hidden>
       {children}
     </MaterialCommunityIcons>
   );

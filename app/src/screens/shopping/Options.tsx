@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { HttpQueue } from '../../http/HttpQueue';
+import { RefreshControl } from '../../platform/RefreshControl';
 import type { Id } from '../../http/records';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { CompiledQuery, InferResult } from 'kysely';
 import type { Db } from '../db/openDatabase.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 
@@ -26,15 +27,8 @@ export async function issueToken(db: Db, userId: string, now = new Date()): Prom
   return token;
 }
 
-/** The token's user, or null when the token is unknown, revoked or expired. */
-export async function resolveToken(
-  db: Db,
-  token: string,
-  lifetime: TokenLifetime,
-  now = new Date(),
-): Promise<AuthUser | null> {
-  const tokenHash = hashToken(token);
-  const row = await db
+const lookupQuery = (db: Db, tokenHash: string) =>
+  db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select([
@@ -45,8 +39,30 @@ export async function resolveToken(
       'users.name',
       'users.role',
     ])
-    .where('tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('tokens.token_hash', '=', tokenHash);
+
+type LookupRow = InferResult<ReturnType<typeof lookupQuery>>[number];
+const compiledLookups = new WeakMap<Db, CompiledQuery<LookupRow>>();
+
+/** Every request runs this query, so it is built once per database and only the hash changes. */
+function tokenLookup(db: Db, tokenHash: string): CompiledQuery<LookupRow> {
+  let compiled = compiledLookups.get(db);
+  if (compiled === undefined) {
+    compiled = lookupQuery(db, '').compile();
+    compiledLookups.set(db, compiled);
+  }
+  return { ...compiled, parameters: [tokenHash] };
+}
+
+/** The token's user, or null when the token is unknown, revoked or expired. */
+export async function resolveToken(
+  db: Db,
+  token: string,
+  lifetime: TokenLifetime,
+  now = new Date(),
+): Promise<AuthUser | null> {
+  const tokenHash = hashToken(token);
+  const [row] = (await db.executeQuery(tokenLookup(db, tokenHash))).rows;
   if (row === undefined) return null;
   const nowMs = now.getTime();
   const lastUsed = Date.parse(row.last_used_at);

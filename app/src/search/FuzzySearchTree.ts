@@ -4,7 +4,7 @@ import { SearchTreeBuilder, type FrozenTree, type NameMapper } from './SearchTre
 import { now, yieldToEventLoop } from './yieldToEventLoop';
 
 /** Longest stretch of building between two returns to the event loop, in milliseconds. */
-export const BUILD_SLICE_MS = 5;
+export const BUILD_SLICE_MS = 4;
 
 /**
  * A BK-tree over every substring of every name of the records. A lookup delivers the records

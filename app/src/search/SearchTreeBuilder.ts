@@ -410,7 +410,10 @@ export class SearchTreeBuilder<T> {
 
   private *freeze(): Generator<void, FrozenTree<T>, void> {
     const count = this.nodeCount;
-    const rankOf = yield* committedInt(count);
+    // The finished tree keeps views on the build's arrays instead of trimmed copies: copying
+    // tens of megabytes costs more time, and the allocations bring on full collections, than the
+    // unused room costs memory. Arrays only the build needed take new roles.
+    const rankOf = this.lastRecord.subarray(0, count);
     const walk = { node: count > 0 ? 0 : NONE, rank: 0 };
     while (walk.node !== NONE) {
       this.rankNodes(rankOf, walk);
@@ -424,12 +427,15 @@ export class SearchTreeBuilder<T> {
       countPayloads(this.pairNode, rankOf, payloadStart, from, to);
       yield;
     }
+    const cursor = this.lastChild;
     for (let from = 0; from < count; from += CHUNK) {
       const to = Math.min(from + CHUNK, count);
-      for (let r = from; r < to; r++) payloadStart[r + 1] += payloadStart[r];
+      for (let r = from; r < to; r++) {
+        cursor[r] = payloadStart[r];
+        payloadStart[r + 1] += payloadStart[r];
+      }
       yield;
     }
-    const cursor = yield* resizedInt(payloadStart, count);
     const payloadRecords = yield* committedInt(pairs);
     for (let from = 0; from < pairs; from += CHUNK) {
       const to = Math.min(from + CHUNK, pairs);
@@ -437,7 +443,7 @@ export class SearchTreeBuilder<T> {
       yield;
     }
 
-    const trieRank = yield* resizedInt(this.trieNode, this.trieCount);
+    const trieRank = this.trieNode.subarray(0, this.trieCount);
     for (let from = 0; from < this.trieCount; from += CHUNK) {
       const to = Math.min(from + CHUNK, this.trieCount);
       for (let t = from; t < to; t++) {
@@ -447,16 +453,16 @@ export class SearchTreeBuilder<T> {
       yield;
     }
 
-    const lowerUnits = yield* resizedUnits(this.lowerUnits, this.unitCount);
-    const originalUnits = yield* resizedUnits(this.originalUnits, this.unitCount);
-    const keyOffset = yield* resizedInt(this.keyOffset, count);
-    const keyLength = yield* resizedInt(this.keyLength, count);
-    const firstChild = yield* resizedInt(this.firstChild, count);
-    const nextSibling = yield* resizedInt(this.nextSibling, count);
-    const edge = yield* resizedInt(this.edge, count);
-    const trieFirst = yield* resizedInt(this.trieFirst, this.trieCount);
-    const trieNext = yield* resizedInt(this.trieNext, this.trieCount);
-    const trieUnit = yield* resizedUnits(this.trieUnit, this.trieCount);
+    const lowerUnits = this.lowerUnits.subarray(0, this.unitCount);
+    const originalUnits = this.originalUnits.subarray(0, this.unitCount);
+    const keyOffset = this.keyOffset.subarray(0, count);
+    const keyLength = this.keyLength.subarray(0, count);
+    const firstChild = this.firstChild.subarray(0, count);
+    const nextSibling = this.nextSibling.subarray(0, count);
+    const edge = this.edge.subarray(0, count);
+    const trieFirst = this.trieFirst.subarray(0, this.trieCount);
+    const trieNext = this.trieNext.subarray(0, this.trieCount);
+    const trieUnit = this.trieUnit.subarray(0, this.trieCount);
     return {
       records: this.records,
       lowerUnits,

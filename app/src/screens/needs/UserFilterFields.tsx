@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { FilterScope } from '../../http/records';
 import type { SetWrapper } from '../../stores/SetWrapper';
 import { AssignmentEditor } from '../../ui/AssignmentEditor';
+import { commonStyles } from '../../ui/commonStyles';
 import { Select } from '../../ui/Select';
 import { Spacer } from '../../ui/Spacer';
 import { Text, TextRole } from '../../ui/Text';
@@ -41,11 +42,15 @@ export function UserFilterFields({
       <Select title={t('scope')} value={scope} options={scopeOptions} setValue={setScope} />
       {showHeading && <Text label={t('assign-items')} role={TextRole.SubTitle} />}
       {showHeading && <Spacer height={5} />}
-      <AssignmentEditor
-        assignables={assignables}
-        currentlyAssigned={assigned}
-        updateAssignments={setAssigned}
-      />
+      {/* A list of a fixed height scrolls; grown to all items it pushed the dialog's buttons off
+          the screen. */}
+      <View style={commonStyles.dialogView}>
+        <AssignmentEditor
+          assignables={assignables}
+          currentlyAssigned={assigned}
+          updateAssignments={setAssigned}
+        />
+      </View>
     </View>
   );
 }

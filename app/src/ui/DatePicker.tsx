@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { getColors } from './colors';
+import { lightColors } from './colors';
 import { formatDate } from './formatDate';
 import { IconName } from './Icon';
 import { IconButton, Size } from './IconButton';
@@ -41,7 +41,9 @@ function isBeforeDay(day: Date, today: Date): boolean {
 let cachedStyles: ReturnType<typeof buildStyles> | undefined;
 
 function buildStyles() {
-  const colors = getColors();
+  // The picker's card is white in either appearance, so it takes the colours made for a light
+  // ground; the dark set's pale text was unreadable on it.
+  const colors = lightColors;
   return StyleSheet.create({
     picker: { width: '100%', height: 350, padding: 10 },
     header: {
@@ -66,6 +68,7 @@ function buildStyles() {
     initial: { backgroundColor: colors.accentColor },
     dayNumber: { fontSize: 16, color: colors.textColor },
     outdated: { color: colors.textDisabled },
+    onAccent: { color: colors.backgroundColor },
   });
 }
 
@@ -102,7 +105,9 @@ export function DatePicker({ highlightedDates = [], onDateChange, initialDate }:
 
     if (!inMonth) return <View key={i} style={look} />;
     const number = (
-      <NativeText style={[styles.dayNumber, outdated && styles.outdated]}>
+      <NativeText
+        style={[styles.dayNumber, outdated && styles.outdated, isInitial && styles.onAccent]}
+      >
         {day.getDate()}
       </NativeText>
     );
@@ -135,6 +140,7 @@ export function DatePicker({ highlightedDates = [], onDateChange, initialDate }:
           iconName={IconName.PREVIOUS}
           size={Size.SMALL}
           onClick={() => changeMonth(-1)}
+          color={lightColors.textColor}
           accessibilityLabel={t('previous')}
         />
         <NativeText style={styles.monthTitle} accessibilityRole="header">
@@ -144,6 +150,7 @@ export function DatePicker({ highlightedDates = [], onDateChange, initialDate }:
           iconName={IconName.NEXT}
           size={Size.SMALL}
           onClick={() => changeMonth(1)}
+          color={lightColors.textColor}
           accessibilityLabel={t('next')}
         />
       </View>

@@ -130,7 +130,7 @@ describe('the server killed with SIGKILL under a load of writes', { skip: onPost
     const read = async (list: string) => {
       const answer = await server.api('GET', list, token);
       assert.equal(answer.status, 200, `round ${round}: GET ${list} ${answer.text}`);
-      return answer.json as { id: string }[];
+      return answer.json as ({ id: string } & Record<string, unknown>)[];
     };
     const groups = new Map((await read('itemgroups')).map((g) => [g.id, g as { name: string }]));
     for (const [id, name] of confirmed.groups) {

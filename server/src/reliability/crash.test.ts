@@ -127,24 +127,23 @@ describe('the server killed with SIGKILL under a load of writes', { skip: onPost
 
   /** Every confirmed write is stored; changes in doubt are either wholly there or not at all. */
   async function checkConfirmed(round: number): Promise<void> {
-    const read = async (list: string) => {
+    const read = async <T>(list: string) => {
       const answer = await server.api('GET', list, token);
       assert.equal(answer.status, 200, `round ${round}: GET ${list} ${answer.text}`);
-      return answer.json as ({ id: string } & Record<string, unknown>)[];
+      return answer.json as (T & { id: string })[];
     };
-    const groups = new Map((await read('itemgroups')).map((g) => [g.id, g as { name: string }]));
+    const groups = new Map((await read<{ name: string }>('itemgroups')).map((g) => [g.id, g]));
     for (const [id, name] of confirmed.groups) {
       assert.equal(groups.get(id)?.name, name, `round ${round}: item group ${name}`);
     }
     const items = new Map(
-      (await read('items')).map((i) => [
-        i.id,
-        i as {
+      (
+        await read<{
           primaryName: string;
           names: { name: string; isPrimary: boolean }[];
           groups: string[];
-        },
-      ]),
+        }>('items')
+      ).map((i) => [i.id, i]),
     );
     for (const [id, expected] of confirmed.items) {
       const item = items.get(id);
@@ -157,7 +156,7 @@ describe('the server killed with SIGKILL under a load of writes', { skip: onPost
       assert.deepEqual(item.groups, expected.groups);
     }
     const needs = new Map(
-      (await read('needs')).map((n) => [n.id, n as { version: number; done: boolean }]),
+      (await read<{ version: number; done: boolean }>('needs')).map((n) => [n.id, n]),
     );
     for (const need of confirmed.needs.values()) {
       const stored = needs.get(need.id);

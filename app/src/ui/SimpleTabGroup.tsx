@@ -29,7 +29,9 @@ export function SimpleTabGroup({ tabs, children }: SimpleTabGroupInputs) {
   const [selected, setSelected] = useState(0);
   const colors = getColors();
   return (
-    <Column childBehavior={ChildBehavior.STRETCH}>
+    // The group fills the fixed dialog area and its page takes the rest below the tab bar, so a
+    // long check list scrolls inside the page instead of spilling over the dialog's buttons.
+    <Column childBehavior={ChildBehavior.STRETCH} style={styles.fill}>
       <View style={styles.bar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
           <Row>
@@ -54,15 +56,18 @@ export function SimpleTabGroup({ tabs, children }: SimpleTabGroupInputs) {
       </View>
       <Spacer height={5} />
       <HorizontalDivider />
-      <View>
+      <View style={styles.fill}>
         {/* Keyed by tab, so two pages of the same kind never share their held state. */}
-        <View key={selected}>{pageAt(children, selected)}</View>
+        <View key={selected} style={styles.fill}>
+          {pageAt(children, selected)}
+        </View>
       </View>
     </Column>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bar: { height: 50 },
   header: { marginRight: 10, alignItems: 'center', borderBottomWidth: 2 },
 });

@@ -1,0 +1,303 @@
+// The production web build in headless Chromium with the CPU slowed down fourfold (a modest
+// phone), against a real server holding a big household. Median of several runs for: page load
+// to the shop selection drawn; a press on "Bedarfe" to the first rows drawn; a search ("tomte")
+// from the end of the last keystroke's debounce to its rows drawn; opening the shop with 300
+// needs to its rows drawn; and the longest main-thread task during each. In the same run a bare
+// page draws as many plain rows with react-native-web's FlatList, as the reference point.
+// Targets: each under 1 s, no task over 200 ms, at most twice the bare page's time.
+//
+//   npm run bench:ui                 5 measured runs after one warm-up
+//   npm run bench:ui -- --runs 9
+import os from 'node:os';
+import { SearchManager } from '../app/src/search/SearchManager.ts';
+import { compareText } from '../app/src/stores/sortedCollections.ts';
+import { startBarePage } from './lib/barePage.mjs';
+import { startBenchServer } from './lib/benchServer.mjs';
+import { BIG_SHOP, seedHousehold } from './lib/household.mjs';
+import { argument, machine, median, printTable, verdict } from './lib/report.mjs';
+import { launchChromium, prepareWebApp, throttle, webDir } from './lib/webApp.mjs';
+
+const RUNS = Number(argument('runs', '5'));
+const SEARCH_TEXT = 'tomte';
+// The app's search waits this long after the last keystroke, and shows at most this many rows.
+const SEARCH_DELAY_MS = 300;
+const SEARCH_LIMIT = 40;
+// FlatList draws this many rows first (the app's lists and the bare page alike).
+const FIRST_ROWS = 20;
+const LIMIT_MS = 1000;
+const TASK_LIMIT_MS = 200;
+const RATIO_LIMIT = 2;
+const PHONE = { width: 390, height: 844 };
+
+// Runs in every page before its own scripts: long tasks, the last press and keystroke, and a
+// wait for a condition that answers when the frame that first met it has been painted.
+const instrumentation = `(() => {
+  const bench = { longTasks: [], pressAt: 0, lastInput: 0 };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  addEventListener('pointerdown', (e) => { bench.pressAt = e.timeStamp; }, true);
+  addEventListener('input', (e) => { bench.lastInput = e.timeStamp; }, true);
+  bench.when = (met) => new Promise((resolve, reject) => {
+    const giveUp = performance.now() + 60000;
+    const check = () => {
+      if (performance.now() > giveUp) return void reject(new Error('not drawn within 60 s'));
+      if (!met()) return void requestAnimationFrame(check);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(check);
+  });
+  bench.longestBetween = (from, to) => Math.max(0, ...bench.longTasks
+    .filter(([start, length]) => start < to && start + length > from)
+    .map(([, length]) => length));
+  if (window.__benchLoad) bench.loaded = bench.when(window.__benchLoad);
+})();`;
+
+// Conditions, evaluated in the page once per frame.
+const shopsReady = (names) =>
+  names.every((name) => {
+    const button = document.querySelector(`[role="button"][aria-label="${CSS.escape(name)}"]`);
+    return button !== null && button.getAttribute('aria-disabled') !== 'true';
+  });
+const rowsAtLeast = ([selector, count]) => document.querySelectorAll(selector).length >= count;
+const onlyRows = ([matching, count]) => {
+  const labels = [...document.querySelectorAll('[aria-expanded]')].map((e) =>
+    e.getAttribute('aria-label'),
+  );
+  return labels.length >= count && labels.every((label) => matching.includes(label));
+};
+
+/** Waits in the page for a condition, starting before `act`; answers the painted time. */
+async function drawnAfter(page, condition, argument, act) {
+  const drawn = page.evaluate(
+    ([source, arg]) => {
+      const met = new Function(`return (${source})`)();
+      return window.__bench.when(() => met(arg));
+    },
+    [condition.toString(), argument],
+  );
+  await act();
+  return drawn;
+}
+
+async function timing(page, from, to) {
+  const longest = await page.evaluate(([a, b]) => window.__bench.longestBetween(a, b), [from, to]);
+  return { ms: to - from, longestTask: longest };
+}
+
+async function loadPage(page, url, loadCondition, argument) {
+  await page.addInitScript(
+    `window.__benchLoad = () => (${loadCondition.toString()})(${JSON.stringify(argument)});`,
+  );
+  await page.addInitScript(instrumentation);
+  await page.goto(url);
+  const drawn = await page.evaluate(() => window.__bench.loaded);
+  return timing(page, 0, drawn);
+}
+
+async function pressAndWait(page, target, condition, argument) {
+  const drawn = await drawnAfter(page, condition, argument, () => target.click());
+  const pressed = await page.evaluate(() => window.__bench.pressAt);
+  return timing(page, pressed, drawn);
+}
+
+async function newPage(context, url, condition, argument) {
+  const page = await context.newPage();
+  await throttle(page);
+  return { page, load: await loadPage(page, url, condition, argument) };
+}
+
+async function logIn(context, url, login) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('tab', { name: 'System' }).click();
+  await page.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(/^User$/).fill(login.username);
+  await dialog.getByLabel(/^(Password|Passwort)$/).fill(login.password);
+  await dialog.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();
+  await page.getByRole('button', { name: `Log out ${login.username}` }).waitFor();
+  await page.close();
+}
+
+/** One pass through the app: start, needs tab, search, the big shop's list. */
+async function appRun(context, url, household, matches, counts) {
+  const shopNames = household.shops.map((shop) => shop.name);
+  const { page, load } = await newPage(context, url, shopsReady, shopNames);
+  const needs = await pressAndWait(page, page.getByRole('tab', { name: 'Bedarfe' }), rowsAtLeast, [
+    '[aria-expanded]',
+    FIRST_ROWS,
+  ]);
+  const field = page.getByRole('search').getByRole('textbox');
+  await field.click();
+  const drawn = await drawnAfter(
+    page,
+    onlyRows,
+    [matches, Math.min(FIRST_ROWS, counts.search)],
+    () => field.pressSequentially(SEARCH_TEXT, { delay: 120 }),
+  );
+  const lastKey = await page.evaluate(() => window.__bench.lastInput);
+  const search = await timing(page, lastKey + SEARCH_DELAY_MS, drawn);
+  await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
+  const shopList = await pressAndWait(
+    page,
+    page.getByRole('button', { name: BIG_SHOP, exact: true }),
+    rowsAtLeast,
+    ['[role="checkbox"]', FIRST_ROWS],
+  );
+  await page.close();
+  return { load, needs, search, shopList };
+}
+
+/** The same steps on the bare page: as many rows, drawn by a plain FlatList. */
+async function bareRun(context, bareUrl, counts) {
+  const rowSelector = '[aria-label^="row "]';
+  const drawnRows = (n) => [rowSelector, Math.min(n, FIRST_ROWS)];
+  const { page: first, load } = await newPage(
+    context,
+    `${bareUrl}?rows=${counts.load}`,
+    rowsAtLeast,
+    [rowSelector, counts.load],
+  );
+  await first.close();
+  const swap = async (rows, before) => {
+    const url = `${bareUrl}?press=1&rows=${rows}&before=${before}`;
+    const { page } = await newPage(context, url, rowsAtLeast, ['[role="button"]', 1]);
+    const result = await pressAndWait(
+      page,
+      page.getByRole('button', { name: 'show' }),
+      rowsAtLeast,
+      drawnRows(rows),
+    );
+    await page.close();
+    return result;
+  };
+  return {
+    load,
+    needs: await swap(counts.needs, 0),
+    search: await swap(counts.search, counts.needs),
+    shopList: await swap(counts.shopList, 0),
+  };
+}
+
+/**
+ * Every item the app's own search (the same code) finds for the text; the screen shows the best
+ * SEARCH_LIMIT of them, and which of equally good ones it takes depends on the list's order.
+ */
+async function searchMatches(items) {
+  const rows = [...items].sort((a, b) => compareText(a.primaryName, b.primaryName));
+  const manager = new SearchManager((item) => [
+    item.primaryName,
+    ...item.names.map((name) => name.name),
+  ]);
+  manager.updateValues(rows);
+  const found = await manager.startSearch(SEARCH_TEXT, rows.length);
+  return found.map((item) => item.primaryName);
+}
+
+const CASES = [
+  ['load', 'page load to shop selection'],
+  ['needs', '"Bedarfe" to first rows'],
+  ['search', `search "${SEARCH_TEXT}" after debounce`],
+  ['shopList', 'shop list with 300 needs'],
+];
+
+async function main() {
+  console.log(`Machine: ${machine()}`);
+  const { port, prodUrl } = await prepareWebApp();
+  const server = await startBenchServer({ port, webDir });
+  const bare = await startBarePage();
+  const browser = await launchChromium();
+  try {
+    const household = await seedHousehold(server.baseUrl, server.login);
+    const matches = await searchMatches(household.items);
+    const counts = {
+      load: household.shops.length + 1,
+      needs: household.items.length,
+      search: Math.min(matches.length, SEARCH_LIMIT),
+    };
+    const bigShop = (await household.client.get('shops')).find((shop) => shop.name === BIG_SHOP);
+    counts.shopList = household.needs.filter((need) =>
+      bigShop.assignedItems.includes(need.itemId),
+    ).length;
+    console.log(
+      `Household: ${household.items.length} items, ${household.shops.length} shops, ` +
+        `${household.needs.length} needs (${counts.shopList} in ${BIG_SHOP}); ` +
+        `search "${SEARCH_TEXT}" matches ${matches.length} items`,
+    );
+    const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+    await logIn(context, prodUrl, server.login);
+    const bareContext = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+
+    const app = [];
+    const reference = [];
+    // The first pass fills caches (service worker, compiled code) and is not counted.
+    for (let run = 0; run <= RUNS; run++) {
+      const a = await appRun(context, prodUrl, household, matches, counts).catch(async (error) => {
+        for (const page of context.pages()) {
+          await page.screenshot({ path: `${os.tmpdir()}/mirta-bench-ui-failed.png` });
+          const labels = await page.evaluate(() =>
+            [...document.querySelectorAll('[aria-expanded]')].map((e) =>
+              e.getAttribute('aria-label'),
+            ),
+          );
+          console.error(
+            'rows no search finds:',
+            labels.filter((l) => !matches.includes(l)),
+          );
+        }
+        throw error;
+      });
+      const b = await bareRun(bareContext, bare.url, counts);
+      if (run > 0) {
+        app.push(a);
+        reference.push(b);
+      }
+      process.stdout.write(run === 0 ? 'warm-up done' : ` run ${run}`);
+    }
+    console.log(`\n\nCPU throttled 4x, ${PHONE.width}x${PHONE.height}, median of ${RUNS} runs`);
+
+    const rows = [];
+    const checks = [];
+    for (const [key, label] of CASES) {
+      const ms = median(app.map((r) => r[key].ms));
+      const longest = Math.max(...app.map((r) => r[key].longestTask));
+      const bareMs = median(reference.map((r) => r[key].ms));
+      const bareLongest = Math.max(...reference.map((r) => r[key].longestTask));
+      const ratio = ms / bareMs;
+      rows.push([
+        label,
+        counts[key],
+        ms.toFixed(0),
+        longest < 50 ? '< 50' : longest.toFixed(0),
+        bareMs.toFixed(0),
+        bareLongest < 50 ? '< 50' : bareLongest.toFixed(0),
+        ratio.toFixed(2),
+      ]);
+      checks.push([`${label}: ${ms.toFixed(0)} ms < ${LIMIT_MS} ms`, ms < LIMIT_MS]);
+      checks.push([
+        `${label}: longest task ${longest.toFixed(0)} ms <= ${TASK_LIMIT_MS} ms`,
+        longest <= TASK_LIMIT_MS,
+      ]);
+      checks.push([`${label}: ${ratio.toFixed(2)}x bare <= ${RATIO_LIMIT}x`, ratio <= RATIO_LIMIT]);
+    }
+    printTable(
+      ['case', 'rows', 'app ms', 'longest task ms', 'bare ms', 'bare longest ms', 'ratio'],
+      rows,
+    );
+    console.log('');
+    for (const [name, ok] of checks) console.log(`${verdict(ok).padEnd(6)} ${name}`);
+    process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
+  } finally {
+    await browser.close();
+    await bare.stop();
+    await server.stop();
+  }
+}
+
+await main();

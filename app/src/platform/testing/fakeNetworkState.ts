@@ -1,4 +1,4 @@
-import type { NetworkReport } from '../../../platform/networkState';
+import type { NetworkReport } from '../networkState';
 
 // Stands in for the phone's network-state service, which a test machine lacks. Reports go out
 // on a later turn of the event loop, as the service's do.
@@ -24,7 +24,7 @@ export async function fetchNetworkState(): Promise<NetworkReport> {
   return state;
 }
 
-/** Changes the state and reports it to every subscriber. */
+/** Sets the state that the next subscriber is told first, and tells the present ones. */
 export function reportNetwork(next: NetworkReport): void {
   state = next;
   for (const listener of [...listeners]) listener(next);

@@ -11,7 +11,9 @@ import { MasterdataMainScreen } from './MasterdataMainScreen';
 import { MasterdataScreenNames, type MasterdataStackParamList } from './MasterdataScreenNames';
 import { withRealServer } from './testing/renderWithServer';
 
-jest.mock('../../platform/networkState', () => jest.requireActual('./testing/connectedNetwork'));
+jest.mock('../../platform/networkState', () =>
+  jest.requireActual('../../platform/testing/connectedNetwork'),
+);
 
 const server = withRealServer();
 

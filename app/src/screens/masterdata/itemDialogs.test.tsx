@@ -10,7 +10,9 @@ import { AddItemDialog } from './AddItemDialog';
 import { EditItemDialog } from './EditItemDialog';
 import { withRealServer } from './testing/renderWithServer';
 
-jest.mock('../../platform/networkState', () => jest.requireActual('./testing/connectedNetwork'));
+jest.mock('../../platform/networkState', () =>
+  jest.requireActual('../../platform/testing/connectedNetwork'),
+);
 
 const server = withRealServer();
 

@@ -1,22 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { HttpClient } from '../../http/HttpClient';
 import type { Item, Need } from '../../http/records';
-import { createI18n } from '../../i18n/createI18n';
-import { LogsContextProvider } from '../../state/LogsContextProvider';
-import { NetworkContextProvider } from '../../state/NetworkContextProvider';
-import { ItemsContextProvider } from '../../stores/ItemsContextProvider';
-import { NeedsContextProvider } from '../../stores/NeedsContextProvider';
-import { UserFilterContextProvider } from '../../stores/UserFilterContextProvider';
-import { reportNetwork } from '../shopping/testing/fakeNetworkState';
+import { reportNetwork } from '../../platform/testing/fakeNetworkState';
+import { renderOfflineWithStores } from '../testing/renderOfflineWithStores';
 import { NeedsScreen } from './NeedsScreen';
 
 jest.mock('../../platform/networkState', () =>
-  jest.requireActual('../shopping/testing/fakeNetworkState'),
+  jest.requireActual('../../platform/testing/fakeNetworkState'),
 );
 
 const item = (id: string, primaryName: string, aliases: string[] = []): Item => ({
@@ -33,34 +25,14 @@ const needs: Need[] = [
 ];
 
 const Tab = createBottomTabNavigator();
-const i18n = createI18n('en');
 
 /** The needs tab in the real stores, logged in and offline: the lists come from stored copies. */
 async function renderOfflineNeedsTab() {
-  await AsyncStorage.multiSet([
-    ['vemko_itemsP_', JSON.stringify(items)],
-    ['vemko_needsP_', JSON.stringify(needs)],
-  ]);
-  HttpClient.notifyCredentials({ username: 'anna', password: 'secret', validated: true });
-  const user = userEvent.setup();
-  render(
-    <NetworkContextProvider>
-      <I18nextProvider i18n={i18n}>
-        <LogsContextProvider>
-          <ItemsContextProvider>
-            <NeedsContextProvider>
-              <UserFilterContextProvider>
-                <NavigationContainer>
-                  <Tab.Navigator screenOptions={{ headerShown: false }}>
-                    <Tab.Screen name="Requirements" component={NeedsScreen} />
-                  </Tab.Navigator>
-                </NavigationContainer>
-              </UserFilterContextProvider>
-            </NeedsContextProvider>
-          </ItemsContextProvider>
-        </LogsContextProvider>
-      </I18nextProvider>
-    </NetworkContextProvider>,
+  const { user } = await renderOfflineWithStores(
+    { items, needs },
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Requirements" component={NeedsScreen} />
+    </Tab.Navigator>,
   );
   await screen.findByRole('button', { name: 'Milch' });
   return { user };

@@ -5,7 +5,9 @@ import { formatDate } from '../../ui/formatDate';
 import { items, needs, shops, tomorrowMidnight } from './shoppingFixtures';
 import { renderShoppingTab } from './testing/renderShoppingTab';
 
-jest.mock('../../platform/networkState', () => jest.requireActual('./testing/fakeNetworkState'));
+jest.mock('../../platform/networkState', () =>
+  jest.requireActual('../../platform/testing/fakeNetworkState'),
+);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

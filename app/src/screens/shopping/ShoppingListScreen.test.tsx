@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpQueue, QUEUE_KEY } from '../../http/HttpQueue';
 import type { HttpQueueItem } from '../../http/HttpQueueItem';
 import { items, needs, shops } from './shoppingFixtures';
-import { reportNetwork } from './testing/fakeNetworkState';
+import { reportNetwork } from '../../platform/testing/fakeNetworkState';
 import { renderShoppingTab, storedNeeds } from './testing/renderShoppingTab';
 
-jest.mock('../../platform/networkState', () => jest.requireActual('./testing/fakeNetworkState'));
+jest.mock('../../platform/networkState', () =>
+  jest.requireActual('../../platform/testing/fakeNetworkState'),
+);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

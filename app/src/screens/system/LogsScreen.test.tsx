@@ -3,9 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { logEntryText } from './logEntryText';
 import { renderSystemTab } from './testing/renderSystemTab';
 
-jest.mock('../../platform/networkState', () => jest.requireActual('./testing/fakeNetworkState'));
+jest.mock('../../platform/networkState', () =>
+  jest.requireActual('../../platform/testing/fakeNetworkState'),
+);
 jest.mock('../../platform/credentialStore', () =>
-  jest.requireActual('./testing/fakeCredentialStore'),
+  jest.requireActual('../../platform/testing/fakeCredentialStore'),
 );
 
 beforeEach(async () => {

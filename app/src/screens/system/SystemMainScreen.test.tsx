@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
-import { storedLogin } from './testing/fakeCredentialStore';
+import { storedLogin } from '../../platform/testing/fakeCredentialStore';
 import { buttonLabels, renderSystemTab, type SystemTabState } from './testing/renderSystemTab';
 
-jest.mock('../../platform/networkState', () => jest.requireActual('./testing/fakeNetworkState'));
+jest.mock('../../platform/networkState', () =>
+  jest.requireActual('../../platform/testing/fakeNetworkState'),
+);
 jest.mock('../../platform/credentialStore', () =>
-  jest.requireActual('./testing/fakeCredentialStore'),
+  jest.requireActual('../../platform/testing/fakeCredentialStore'),
 );
 
 beforeEach(async () => {

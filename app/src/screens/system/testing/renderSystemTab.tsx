@@ -10,8 +10,8 @@ import { NetworkContextProvider } from '../../../state/NetworkContextProvider';
 import { SecurityContextProvider } from '../../../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../../../state/TestEnvironmentProvider';
 import { SystemScreen } from '../SystemScreen';
-import { storeLogin } from './fakeCredentialStore';
-import { reportNetwork } from './fakeNetworkState';
+import { storeLogin } from '../../../platform/testing/fakeCredentialStore';
+import { reportNetwork } from '../../../platform/testing/fakeNetworkState';
 
 export interface SystemTabState {
   connected: boolean;

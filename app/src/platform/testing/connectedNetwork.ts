@@ -1,4 +1,4 @@
-import type { NetworkReport } from '../../../platform/networkState';
+import type { NetworkReport } from '../networkState';
 
 // Stands in for the phone's network-state service, which a test machine lacks: always online,
 // reported on a later turn of the event loop as the service does.

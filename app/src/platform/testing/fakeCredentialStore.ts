@@ -1,4 +1,4 @@
-import type { StoredLogin } from '../../../platform/credentialStore';
+import type { StoredLogin } from '../credentialStore';
 
 // Stands in for the phone's keychain, which a test machine lacks.
 

@@ -24,4 +24,6 @@ export async function logIn(page: Page, username: string, password: string): Pro
   await dialog.getByLabel(/^(Password|Passwort)$/).fill(password);
   await dialog.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();
   await expect(logOutButton(page, username)).toBeVisible({ timeout: 20_000 });
+  // Resolves only once the dialog has faded, so the next step meets one login button at most.
+  await expect(dialog).toHaveCount(0);
 }

@@ -175,7 +175,12 @@ test.describe('the offline queue under faults', () => {
         // All sent before the count was reached (a join of runs, a slow start): close anyway.
         setTimeout(close, 15_000);
       });
-      await context.setOffline(false);
+      // Going online reaches every page, so it can meet the closing one; then it is repeated
+      // once that page is gone.
+      await context.setOffline(false).catch(async () => {
+        await closed;
+        await context.setOffline(false);
+      });
       await closed;
 
       page = await context.newPage();

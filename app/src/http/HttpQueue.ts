@@ -244,8 +244,10 @@ HttpClient.attachQueue(HttpQueue);
 // A login (restored or typed) gives the waiting requests their turn.
 HttpClient.onLoginStatusChange((credentials) => {
   if (!credentials.validated) return;
-  HttpQueue.processQueue().catch((error: unknown) => {
-    console.error('sending the queue after a login failed', error);
-  });
+  HttpQueue.loaded
+    .then(() => (HttpQueue.queueIsFilled() ? HttpQueue.processQueue() : undefined))
+    .catch((error: unknown) => {
+      console.error('sending the queue after a login failed', error);
+    });
 });
 void configureActiveServerReachability();

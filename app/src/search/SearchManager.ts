@@ -54,6 +54,11 @@ export class SearchManager<T> {
       });
   }
 
+  /** Builds the index now when it is out of date, ahead of a search that is about to come. */
+  prepare(): void {
+    if (!this.treeIsReady) this.rebuildTree();
+  }
+
   /** Makes every running search end as outdated. */
   cancelSearch(): void {
     this.ticket++;

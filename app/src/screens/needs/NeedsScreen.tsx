@@ -30,6 +30,7 @@ import { Needs } from './Needs';
 
 const SEARCH_LIMIT = 40;
 const SEARCH_DELAY_MS = 300;
+const PREPARE_DELAY_MS = 500;
 
 const rowNames = (row: ItemWithNeeds): string[] => [
   row.item.primaryName,
@@ -80,9 +81,23 @@ export function NeedsScreen({ navigation }: Props) {
     searchManager.updateValues(rows);
   }, [searchManager, rows]);
 
+  // The index takes seconds to build on a slow phone. It is built once while the screen idles
+  // after showing its first rows, and after a change of the rows at the first keystroke, so a
+  // search seldom waits for it.
+  const prepared = useRef(false);
+  useEffect(() => {
+    if (prepared.current || rows.length === 0) return;
+    const timer = setTimeout(() => {
+      prepared.current = true;
+      searchManager.prepare();
+    }, PREPARE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searchManager, rows]);
+
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(searchTimer.current), []);
   const updateFilter = (text: string) => {
+    if (text !== '') searchManager.prepare();
     clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
       searchManager.applyUiFilter(text, SEARCH_LIMIT, currentRows.current, setShownRows);

@@ -83,6 +83,22 @@ describe('getFilteredNeeds', () => {
   });
 });
 
+describe('getFilteredNeeds over records seen before', () => {
+  it('follows a shop whose item list was replaced and an item list that grew in place', () => {
+    const kiosk = { ...shops[2], assignedItems: ['bread'] };
+    const storedItems = items.slice(0, 2);
+    const rows = () =>
+      getFilteredNeeds({ needs, shopId: 'empty', storedShops: [kiosk], storedItems });
+    expect(rows().map((row) => [row.need.id, row.item?.id])).toEqual([['n-bread', 'bread']]);
+    kiosk.assignedItems = ['bread', 'milk'];
+    storedItems.push(items[2]);
+    expect(rows().map((row) => [row.need.id, row.item?.id])).toEqual([
+      ['n-milk', 'milk'],
+      ['n-bread', 'bread'],
+    ]);
+  });
+});
+
 describe('shown rows', () => {
   const shown = (shopId: Id | null, rows = filtered(shopId)) => ids(getShownRows(rows, shopId));
 

@@ -26,9 +26,35 @@ export interface FilterInputs {
   simulatingTimestamp?: number;
 }
 
+// The shop selection counts every entry at every drawing, over hundreds of needs and thousands
+// of items: looking ids up in the shops' lists one by one made that quadratic. Each list of
+// assigned items gets one set, kept as long as the shop record holds that very list.
+const assignedItemSets = new WeakMap<Shop, { source: readonly Id[]; ids: Set<Id> }>();
+
+function assignedItemsOf(shop: Shop): Set<Id> {
+  const known = assignedItemSets.get(shop);
+  if (known !== undefined && known.source === shop.assignedItems) return known.ids;
+  const ids = new Set(shop.assignedItems);
+  assignedItemSets.set(shop, { source: shop.assignedItems, ids });
+  return ids;
+}
+
+// Store lists are replaced rather than changed in place, so one index per list serves every
+// count; a list whose length changed anyway gets a fresh one.
+const itemIndexes = new WeakMap<readonly Item[], Map<Id, Item>>();
+
+function itemsByIdOf(items: readonly Item[]): Map<Id, Item> {
+  let index = itemIndexes.get(items);
+  if (index === undefined || index.size !== items.length) {
+    index = new Map(items.map((item) => [item.id, item]));
+    itemIndexes.set(items, index);
+  }
+  return index;
+}
+
 function filterByShop(need: Need, shop: Shop | null | undefined): boolean {
   if (shop === null) return true;
-  return shop !== undefined && shop.assignedItems.includes(need.itemId);
+  return shop !== undefined && assignedItemsOf(shop).has(need.itemId);
 }
 
 function isValidAt(need: Need, timestamp: number): boolean {
@@ -60,13 +86,13 @@ export function getFilteredNeeds({
   simulatingTimestamp = Date.now(),
 }: FilterInputs): FilteredRow[] {
   const shop = shopId === null ? null : storedShops.find((s) => s.id === shopId);
-  const itemsById = new Map(storedItems.map((item) => [item.id, item]));
+  const itemsById = itemsByIdOf(storedItems);
   return needs
     .filter((need) => filterByShop(need, shop) && isValidAt(need, simulatingTimestamp))
     .map((need) => {
       const item = itemsById.get(need.itemId) ?? null;
       const assignedShops = storedShops
-        .filter((s) => s.assignedItems.includes(need.itemId))
+        .filter((s) => assignedItemsOf(s).has(need.itemId))
         .map((s) => ({ shopId: s.id, orderNumber: orderNumberIn(s, item) }));
       return { need, item, assignedShops };
     });

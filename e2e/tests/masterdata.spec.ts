@@ -1,11 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { logIn } from '../support/login';
-import { runCli } from '../support/servers';
+import { createHousehold, householdApi } from '../support/household';
 
 const USER = 'anna';
 const PASSWORD = 'stammdaten-2026';
-const API = '/vemko/v1';
 
 interface Named {
   id: string;
@@ -26,20 +25,9 @@ interface ShopRecord extends Named {
 
 /** The production server, reached directly as another member of the household would. */
 async function api(request: APIRequestContext) {
-  const signIn = await request.post(`${API}/auth/signin`, {
-    data: { name: USER, password: PASSWORD },
-  });
-  expect(signIn.status()).toBe(200);
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const get = async <T>(path: string): Promise<T> =>
-    (await (await request.get(`${API}/${path}`, { headers })).json()) as T;
+  const { post, get } = await householdApi(request, USER, PASSWORD);
   return {
-    post: async <T>(path: string, data: unknown): Promise<T> => {
-      const answer = await request.post(`${API}/${path}`, { headers, data });
-      expect(answer.ok(), `${path}: ${await answer.text()}`).toBe(true);
-      return (await answer.json()) as T;
-    },
+    post,
     items: () => get<ItemRecord[]>('items'),
     shops: () => get<ShopRecord[]>('shops'),
     groups: () => get<(Named & { items: string[] })[]>('itemgroups'),
@@ -48,12 +36,7 @@ async function api(request: APIRequestContext) {
 }
 
 async function start(page: Page, request: APIRequestContext, servers: ServersArg) {
-  await runCli(
-    servers.prod.baseUrl,
-    servers.prod.dataDir,
-    ['create-group', '--admin', USER],
-    `${PASSWORD}\n`,
-  );
+  await createHousehold(servers.prod, USER, PASSWORD);
   const server = await api(request);
   return {
     server,

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
-import { runCli } from '../support/servers';
+import { createHousehold, householdApi } from '../support/household';
 
 const USER = 'berta';
 const PASSWORD = 'bedarfe-2026';
@@ -22,23 +22,10 @@ interface ItemRecord {
 
 /** Talks to the production server directly, as a second member of the household would. */
 async function api(request: APIRequestContext) {
-  const signIn = await request.post(`${API}/auth/signin`, {
-    data: { name: USER, password: PASSWORD },
-  });
-  expect(signIn.status()).toBe(200);
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const get = async <T>(path: string): Promise<T> =>
-    (await (await request.get(`${API}/${path}`, { headers })).json()) as T;
+  const { post, get } = await householdApi(request, USER, PASSWORD);
   return {
-    item: async (primaryName: string, aliases: string[] = []) => {
-      const answer = await request.post(`${API}/item/add`, {
-        headers,
-        data: { primaryName, link: null, aliases, shops: [], groups: [] },
-      });
-      expect(answer.ok()).toBe(true);
-      return (await answer.json()) as ItemRecord;
-    },
+    item: (primaryName: string, aliases: string[] = []) =>
+      post<ItemRecord>('item/add', { primaryName, link: null, aliases, shops: [], groups: [] }),
     needs: () => get<NeedRecord[]>('needs'),
     items: () => get<ItemRecord[]>('items'),
   };
@@ -51,7 +38,7 @@ async function openNeedsTab(
   baseUrl: string,
   dataDir: string,
 ) {
-  await runCli(baseUrl, dataDir, ['create-group', '--admin', USER], `${PASSWORD}\n`);
+  await createHousehold({ baseUrl, dataDir }, USER, PASSWORD);
   const server = await api(request);
   const items = {
     milk: await server.item('Milch', ['Vollmilch']),

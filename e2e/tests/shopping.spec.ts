@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
-import { runCli } from '../support/servers';
+import { createHousehold, householdApi } from '../support/household';
 
 const USER = 'anna';
 const PASSWORD = 'einkaufen-2026';
@@ -16,22 +16,11 @@ interface NeedRecord {
 
 /** Talks to the production server directly, as a second member of the household would. */
 async function api(request: APIRequestContext) {
-  const signIn = await request.post(`${API}/auth/signin`, {
-    data: { name: USER, password: PASSWORD },
-  });
-  expect(signIn.status()).toBe(200);
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const post = async <T>(path: string, data: unknown): Promise<T> => {
-    const answer = await request.post(`${API}/${path}`, { headers, data });
-    expect(answer.ok(), `${path}: ${await answer.text()}`).toBe(true);
-    return (await answer.json()) as T;
-  };
+  const { post, get } = await householdApi(request, USER, PASSWORD);
   return {
     post,
     updateNeed: (id: string, body: Record<string, unknown>) => post(`need/${id}/update`, body),
-    needs: async () =>
-      (await (await request.get(`${API}/needs`, { headers })).json()) as NeedRecord[],
+    needs: () => get<NeedRecord[]>('needs'),
   };
 }
 
@@ -81,12 +70,7 @@ test('a tour through the shop without signal: ticks queue, survive a reload, are
   request,
   servers,
 }) => {
-  await runCli(
-    servers.prod.baseUrl,
-    servers.prod.dataDir,
-    ['create-group', '--admin', USER],
-    `${PASSWORD}\n`,
-  );
+  await createHousehold(servers.prod, USER, PASSWORD);
   const { server, ids, needIds } = await seedHousehold(request);
 
   const updates: string[] = [];
@@ -161,12 +145,7 @@ test('online, a tick is sent at once; a tick refused by the server shows its mes
   request,
   servers,
 }) => {
-  await runCli(
-    servers.prod.baseUrl,
-    servers.prod.dataDir,
-    ['create-group', '--admin', USER],
-    `${PASSWORD}\n`,
-  );
+  await createHousehold(servers.prod, USER, PASSWORD);
   const { server, needIds } = await seedHousehold(request);
   await page.goto('/');
   await logIn(page, USER, PASSWORD);

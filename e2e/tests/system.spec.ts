@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { logIn, logOutButton } from '../support/login';
-import { runCli, type RunningServer } from '../support/servers';
+import { createHousehold, seedDemo } from '../support/household';
 
 test.use({ locale: 'en-US' });
-
-async function seedDemo(server: RunningServer): Promise<{ username: string; password: string }> {
-  const out = await runCli(server.baseUrl, server.dataDir, ['seed-demo']);
-  const username = /^user: (.+)$/m.exec(out)?.[1];
-  const password = /^password: (.+)$/m.exec(out)?.[1];
-  if (!username || !password) throw new Error(`unexpected seed-demo output: ${out}`);
-  return { username, password };
-}
-
-async function createAdmin(server: RunningServer, name: string, password: string): Promise<void> {
-  await runCli(server.baseUrl, server.dataDir, ['create-group', '--admin', name], `${password}\n`);
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -71,7 +59,7 @@ test('switching to the test environment logs out and the next login goes to the 
 }) => {
   const demo = await seedDemo(servers.prod);
   // This account exists on the test server only.
-  await createAdmin(servers.test, 'tess', 'test-server-password');
+  await createHousehold(servers.test, 'tess', 'test-server-password');
   // The picture behind the top bar of the screen in view (other tabs keep theirs hidden).
   const picture = page.getByTestId('test-environment-background').filter({ visible: true });
   await page.goto('/');
@@ -94,7 +82,7 @@ test('an invited user logs in with the one-time password and changes it', async 
   page,
   servers,
 }) => {
-  await createAdmin(servers.prod, 'anna', 'anna-password');
+  await createHousehold(servers.prod, 'anna', 'anna-password');
   await page.goto('/');
   await logIn(page, 'anna', 'anna-password');
   await openUserGroup(page);
@@ -139,7 +127,7 @@ test('an invited user logs in with the one-time password and changes it', async 
 });
 
 test('deleting oneself logs out although other members remain', async ({ page, servers }) => {
-  await createAdmin(servers.prod, 'anna', 'anna-password');
+  await createHousehold(servers.prod, 'anna', 'anna-password');
   await page.goto('/');
   await logIn(page, 'anna', 'anna-password');
   await openUserGroup(page);
@@ -196,7 +184,7 @@ test('a user created as administrator gets a one-time password, logs in and may 
   page,
   servers,
 }) => {
-  await createAdmin(servers.prod, 'anna', 'anna-password');
+  await createHousehold(servers.prod, 'anna', 'anna-password');
   await page.goto('/');
   await logIn(page, 'anna', 'anna-password');
   await button(page, 'User management').click();
@@ -231,7 +219,7 @@ test('the last member deleting itself takes the group along and logs out', async
   page,
   servers,
 }) => {
-  await createAdmin(servers.prod, 'anna', 'anna-password');
+  await createHousehold(servers.prod, 'anna', 'anna-password');
   await page.goto('/');
   await logIn(page, 'anna', 'anna-password');
   await openUserGroup(page);

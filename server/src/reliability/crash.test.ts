@@ -115,6 +115,9 @@ describe('the server killed with SIGKILL under a load of writes', { skip: onPost
     }
   }
 
+  const confirmedCount = (): number =>
+    confirmed.groups.size + confirmed.items.size + confirmed.needs.size;
+
   function checkIntegrity(): void {
     const file = new SQLite(path.join(server.dataDir, sqliteFileName));
     try {
@@ -194,14 +197,18 @@ describe('the server killed with SIGKILL under a load of writes', { skip: onPost
           }
         }),
       );
-      await sleep(100 + randomInt(400));
+      // The kill comes at a random moment after the round's first confirmed write, so every
+      // round has something to lose even on a slow machine.
+      const deadline = Date.now() + 15_000;
+      while (confirmedCount() === confirmedBefore && Date.now() < deadline) await sleep(5);
+      await sleep(randomInt(400));
       await server.kill('SIGKILL');
       await Promise.all(load);
       assert.deepEqual(faults, [], `round ${round}`);
       checkIntegrity();
       await server.start();
       await checkConfirmed(round);
-      const count = confirmed.groups.size + confirmed.items.size + confirmed.needs.size;
+      const count = confirmedCount();
       assert.ok(count > confirmedBefore, `round ${round} confirmed no write`);
       confirmedBefore = count;
     }

@@ -21,7 +21,7 @@ import {
 } from './serverProcess.ts';
 
 const day = 24 * 60 * 60 * 1000;
-const windowSeconds = 3;
+const windowSeconds = 5;
 const maxFailures = 5;
 
 /** Every secret the suite hands out or learns; none may reach a log or the database in clear. */
@@ -252,11 +252,12 @@ describe('who may do what', () => {
     assert.ok(retryAfter >= 1 && retryAfter <= windowSeconds, `Retry-After ${retryAfter}`);
 
     // The attacker keeps guessing during the lock; that must not stretch it.
-    for (let n = 0; n < 5; n++) {
+    const lockEnds = Date.now() + retryAfter * 1000;
+    for (let n = 0; Date.now() < lockEnds - 1000; n++) {
       assert.equal((await guess(100 + n)).status, 429);
       await sleep(300);
     }
-    await sleep(windowSeconds * 1000 + 200 - 1500);
+    await sleep(Math.max(lockEnds - Date.now(), 0) + 300);
     const back = await server.api('POST', 'auth/signin', undefined, {
       name: 'bert',
       password: bertPassword,

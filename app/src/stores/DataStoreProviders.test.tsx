@@ -118,6 +118,19 @@ describe('logged out', () => {
     });
     view.unmount();
   });
+  it('an updater builds on every list set before it, drawn or not', async () => {
+    const view = await renderStores();
+    const { setValue } = stores().shops;
+    // Two answers arriving in one turn: neither is drawn when the other is applied.
+    act(() => {
+      setValue([shop('z', 'Zoo')]);
+      setValue((current) => [...current, shop('a', 'aldi')]);
+      setValue((current) => [...current.filter((s) => s.id !== 'z'), shop('d', 'dm')]);
+    });
+    expect(stores().shops.value.map((s) => s.name)).toEqual(['aldi', 'dm']);
+    await waitFor(async () => expect(await stored('vemko_shopsP_')).toEqual(stores().shops.value));
+    view.unmount();
+  });
 });
 
 describe('offline start with a restored login', () => {

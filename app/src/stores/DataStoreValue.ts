@@ -4,8 +4,12 @@ import { SearchManager } from '../search/SearchManager';
 export interface DataStoreValue<T> {
   /** the current list; empty at start */
   value: T[];
-  /** replaces the list after a change made by a screen or dialog; sorts the given list in place */
-  setValue: (list: T[]) => void;
+  /**
+   * Replaces the list after a change made by a screen or dialog; sorts the given list in place.
+   * Success handlers pass an updater instead: it gets the list as it is now, with every change
+   * set before, even those not drawn yet.
+   */
+  setValue: (next: T[] | ((current: T[]) => T[])) => void;
   /** set from the start until the first load after a login, and during every load a login starts */
   isLoading: boolean;
   /** loads the list again */

@@ -44,6 +44,9 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
   const { storageKeySystemPrefix } = useTestEnvironment();
   const [value, setList] = useState<T[]>([]);
   const [isLoading, setIsLoading] = useState(true);
+  // The list as last set, ahead of the next drawing: an updater handed to `setValue` builds on it,
+  // so two answers that arrive before a redraw both land.
+  const latest = useRef<T[]>([]);
 
   // The login listener and the queue's reload outlive the drawing they were made in; they read
   // the connection, the environment and the options in force when they run.
@@ -69,6 +72,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
   }, []);
 
   const apply = useCallback((list: T[]) => {
+    latest.current = list;
     // The same array handed back after changing it in place still has to redraw.
     setList((previous) => (previous === list ? [...list] : list));
     current.current.options.onListChange?.(list);
@@ -97,7 +101,8 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
   }, [apply, storageKey]);
 
   const setValue = useCallback(
-    (list: T[]) => {
+    (next: T[] | ((current: T[]) => T[])) => {
+      const list = typeof next === 'function' ? next(latest.current) : next;
       sortByKey(list, current.current.options.sortKey);
       apply(list);
       const key = storageKey();

@@ -2,15 +2,15 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
-import type { Item, Need } from '../../http/records';
-import { CreateItemRequest, CreateNeedRequest } from '../../http/requests';
+import type { Item } from '../../http/records';
+import { CreateItemRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
-import { useNeedsContext } from '../../stores/NeedsContextProvider';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { insertNewItem } from '../../stores/sortedCollections';
 import { Dialog, type DialogButton } from '../../ui/Dialog';
+import { useCreateNeed } from '../needs/useCreateNeed';
 import { ItemDialogContent } from './ItemDialogContent';
 import { useItemFields } from './useItemFields';
 import { useLatestRef } from './useLatestRef';
@@ -36,32 +36,15 @@ export function AddItemDialog({
   const { t } = useTranslation();
   const { logger } = useLogsContext();
   const itemsStore = useItemsContext();
-  const needsStore = useNeedsContext();
   const { reload: reloadShops } = useShopsContext();
   const { reload: reloadGroups } = useItemGroupsContext();
-  const storeItems = useLatestRef(itemsStore.value);
   const shownItems = useLatestRef(items);
-  const storeNeeds = useLatestRef(needsStore.value);
+  const createNeed = useCreateNeed();
   const fields = useItemFields('');
 
   const close = () => {
     fields.clear();
     dispose();
-  };
-
-  const createNeed = (item: Item, link: string) => {
-    void HttpClient.requestAsync(CreateNeedRequest, {
-      needs: [{ itemId: item.id, done: false, comment: null, validFrom: null, link }],
-    })
-      .onSuccess((needs?: Need[]) => {
-        if (!needs || needs.length === 0) {
-          logger(RequestName.CreateNeedRequest, 'got no response');
-          return;
-        }
-        storeNeeds.current = [...storeNeeds.current, ...needs];
-        needsStore.setValue(storeNeeds.current);
-      })
-      .get();
   };
 
   const create = async (withNeed: boolean) => {
@@ -79,14 +62,15 @@ export function AddItemDialog({
           logger(RequestName.CreateItemRequest, 'got no id for new item');
           return;
         }
-        storeItems.current = insertNewItem(storeItems.current, item);
-        itemsStore.setValue(storeItems.current);
+        itemsStore.setValue((current) => insertNewItem(current, item));
         shownItems.current = insertNewItem(shownItems.current, item);
         setItems(shownItems.current);
         void reloadShops();
         // The groups list their items; a group saved from a stale copy would drop this one.
         if (groups.length > 0) void reloadGroups();
-        if (withNeed) createNeed(item, link);
+        if (withNeed) {
+          void createNeed({ itemId: item.id, done: false, comment: null, validFrom: null, link });
+        }
       })
       .get();
     close();

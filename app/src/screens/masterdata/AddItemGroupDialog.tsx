@@ -35,7 +35,6 @@ export function AddItemGroupDialog({
   const { logger } = useLogsContext();
   const groupsStore = useItemGroupsContext();
   const { reload: reloadItems } = useItemsContext();
-  const storeGroups = useLatestRef(groupsStore.value);
   const shownGroups = useLatestRef(itemGroups);
   const assignables = useItemAssignables();
   const { createItem } = useInlineCreations();
@@ -56,8 +55,7 @@ export function AddItemGroupDialog({
           logger(RequestName.CreateItemGroupRequest, 'got no id for new item group');
           return;
         }
-        storeGroups.current = insertNewItemGroup(storeGroups.current, group);
-        groupsStore.setValue(storeGroups.current);
+        groupsStore.setValue((current) => insertNewItemGroup(current, group));
         shownGroups.current = insertNewItemGroup(shownGroups.current, group);
         setItemGroups(shownGroups.current);
         // The items name their groups: without fresh items a later item edit would drop this one.

@@ -31,7 +31,6 @@ export function AddShopDialog({ visible, dispose, shops, setShops }: AddShopDial
   const { logger } = useLogsContext();
   const shopsStore = useShopsContext();
   const { reload: reloadItems } = useItemsContext();
-  const storeShops = useLatestRef(shopsStore.value);
   const shownShops = useLatestRef(shops);
   const assignables = useItemAssignables();
   const { createItem } = useInlineCreations();
@@ -54,8 +53,7 @@ export function AddShopDialog({ visible, dispose, shops, setShops }: AddShopDial
         }
         shownShops.current = insertNewShop(shownShops.current, shop);
         setShops(shownShops.current);
-        storeShops.current = insertNewShop(storeShops.current, shop);
-        shopsStore.setValue(storeShops.current);
+        shopsStore.setValue((current) => insertNewShop(current, shop));
         // The items name their shops: without fresh items a later item edit would drop this one.
         if (itemIds.length > 0) void reloadItems();
       })

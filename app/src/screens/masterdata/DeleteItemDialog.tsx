@@ -33,7 +33,6 @@ export function DeleteItemDialog({
   const { reload: reloadNeeds } = useNeedsContext();
   const { reload: reloadShops } = useShopsContext();
   const { reload: reloadGroups } = useItemGroupsContext();
-  const storeItems = useLatestRef(itemsStore.value);
   const shownItems = useLatestRef(items);
   const [item, setItem] = useState<Item | undefined>();
 
@@ -49,8 +48,7 @@ export function DeleteItemDialog({
     const { id } = item;
     await HttpClient.requestParametrizedUrlAsync(DeleteItemRequest, { itemId: id })
       .onSuccess(() => {
-        storeItems.current = storeItems.current.filter((candidate) => candidate.id !== id);
-        itemsStore.setValue(storeItems.current);
+        itemsStore.setValue((current) => current.filter((candidate) => candidate.id !== id));
         shownItems.current = shownItems.current.filter((candidate) => candidate.id !== id);
         setItems(shownItems.current);
         // The server deleted the item's needs and took it out of shops and groups; without a

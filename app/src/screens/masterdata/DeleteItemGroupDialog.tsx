@@ -31,7 +31,6 @@ export function DeleteItemGroupDialog({
   const groupsStore = useItemGroupsContext();
   const { reload: reloadItems } = useItemsContext();
   const { reload: reloadShops } = useShopsContext();
-  const storeGroups = useLatestRef(groupsStore.value);
   const shownGroups = useLatestRef(itemGroups);
   const [group, setGroup] = useState<ItemGroup | undefined>();
 
@@ -47,8 +46,7 @@ export function DeleteItemGroupDialog({
     const { id } = group;
     await HttpClient.requestParametrizedUrlAsync(DeleteItemGroupRequest, { itemGroupId: id })
       .onSuccess(() => {
-        storeGroups.current = storeGroups.current.filter((candidate) => candidate.id !== id);
-        groupsStore.setValue(storeGroups.current);
+        groupsStore.setValue((current) => current.filter((candidate) => candidate.id !== id));
         shownGroups.current = shownGroups.current.filter((candidate) => candidate.id !== id);
         setItemGroups(shownGroups.current);
         // The server took the group out of its items and shops; an item or shop saved with the

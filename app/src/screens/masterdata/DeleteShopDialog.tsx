@@ -8,7 +8,6 @@ import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text, TextRole } from '../../ui/Text';
-import { useLatestRef } from './useLatestRef';
 import { useWhenChanged } from './useWhenChanged';
 
 export interface DeleteShopDialogInputs {
@@ -27,7 +26,6 @@ export function DeleteShopDialog({
   const { t } = useTranslation();
   const shopsStore = useShopsContext();
   const { reload: reloadItems } = useItemsContext();
-  const storeShops = useLatestRef(shopsStore.value);
   const [shop, setShop] = useState<Shop | undefined>();
 
   useWhenChanged(currentShopId, (id) =>
@@ -42,10 +40,13 @@ export function DeleteShopDialog({
     const { id } = shop;
     await HttpClient.requestParametrizedUrlAsync(DeleteShopRequest, { shopId: id })
       .onSuccess(() => {
-        storeShops.current = storeShops.current.filter((candidate) => candidate.id !== id);
-        shopsStore.setValue(storeShops.current);
+        let remaining: Shop[] = [];
+        shopsStore.setValue((current) => {
+          remaining = current.filter((candidate) => candidate.id !== id);
+          return remaining;
+        });
         // The whole remaining list shows, whatever search was in force.
-        setShops([...storeShops.current]);
+        setShops([...remaining]);
         // The server took the shop out of its items; an item saved with the old id is refused.
         void reloadItems();
       })

@@ -33,7 +33,6 @@ export function EditItemDialog({
   const itemsStore = useItemsContext();
   const { reload: reloadShops } = useShopsContext();
   const { reload: reloadGroups } = useItemGroupsContext();
-  const storeItems = useLatestRef(itemsStore.value);
   const shownItems = useLatestRef(items);
   const fields = useItemFields(null);
   const { load } = fields;
@@ -59,8 +58,7 @@ export function EditItemDialog({
     )
       .onSuccess((item?: Item) => {
         if (item == null) return;
-        storeItems.current = replaceItemById(storeItems.current, item);
-        itemsStore.setValue(storeItems.current);
+        itemsStore.setValue((current) => replaceItemById(current, item));
         shownItems.current = replaceItemById(shownItems.current, item);
         setItems(shownItems.current);
         void reloadShops();

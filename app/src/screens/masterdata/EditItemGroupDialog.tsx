@@ -37,7 +37,6 @@ export function EditItemGroupDialog({
   const { t } = useTranslation();
   const groupsStore = useItemGroupsContext();
   const { reload: reloadItems } = useItemsContext();
-  const storeGroups = useLatestRef(groupsStore.value);
   const shownGroups = useLatestRef(itemGroups);
   const assignables = useItemAssignables();
   const { createItem } = useInlineCreations();
@@ -60,8 +59,7 @@ export function EditItemGroupDialog({
     })
       .onSuccess((group?: ItemGroup) => {
         if (group == null) return;
-        storeGroups.current = mergeItemGroup(storeGroups.current, group);
-        groupsStore.setValue(storeGroups.current);
+        groupsStore.setValue((current) => mergeItemGroup(current, group));
         shownGroups.current = mergeItemGroup(shownGroups.current, group);
         setItemGroups(shownGroups.current);
         // Items joined or left the group; the items must say so before one of them is edited.

@@ -59,11 +59,10 @@ export function EditItemGroupsSortingDialog({
     )
       .onSuccess((returned?: Shop) => {
         if (returned == null) return;
-        storeShops.current = [
-          ...storeShops.current.filter((candidate) => candidate.id !== returned.id),
+        shopsStore.setValue((current) => [
+          ...current.filter((candidate) => candidate.id !== returned.id),
           returned,
-        ];
-        shopsStore.setValue(storeShops.current);
+        ]);
       })
       .get();
     dispose();

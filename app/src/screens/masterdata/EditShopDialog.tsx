@@ -37,7 +37,6 @@ export function EditShopDialog({
   const { t } = useTranslation();
   const shopsStore = useShopsContext();
   const { reload: reloadItems } = useItemsContext();
-  const storeShops = useLatestRef(shopsStore.value);
   const shownShops = useLatestRef(shops);
   const assignables = useItemAssignables();
   const { createItem } = useInlineCreations();
@@ -62,8 +61,7 @@ export function EditShopDialog({
         if (shop == null) return;
         shownShops.current = replaceShopById(shownShops.current, shop);
         setShops(shownShops.current);
-        storeShops.current = replaceShopById(storeShops.current, shop);
-        shopsStore.setValue(storeShops.current);
+        shopsStore.setValue((current) => replaceShopById(current, shop));
         // Items came into or left the shop; the items must say so before one of them is edited.
         void reloadItems();
       })

@@ -8,7 +8,6 @@ import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { insertNewItem } from '../../stores/sortedCollections';
-import { useLatestRef } from './useLatestRef';
 
 /** Starts a creation from an assignment editor's last line; answers at once that the line may close. */
 export type InlineCreation = (name: string) => boolean;
@@ -29,9 +28,6 @@ export function useInlineCreations(): InlineCreations {
   const itemsStore = useItemsContext();
   const shopsStore = useShopsContext();
   const groupsStore = useItemGroupsContext();
-  const items = useLatestRef(itemsStore.value);
-  const shops = useLatestRef(shopsStore.value);
-  const groups = useLatestRef(groupsStore.value);
   const { setValue: setItems } = itemsStore;
   const { setValue: setShops } = shopsStore;
   const { setValue: setGroups, reload: reloadGroups } = groupsStore;
@@ -50,15 +46,14 @@ export function useInlineCreations(): InlineCreations {
             logger(RequestName.CreateItemRequest, 'got no id for new item');
             return;
           }
-          items.current = insertNewItem(items.current, item);
-          setItems(items.current);
+          setItems((current) => insertNewItem(current, item));
           onCreated(item.id);
           // The server put the item into those groups, whether or not the dialog is saved.
           if (groupIds.length > 0) void reloadGroups();
         });
         return true;
       },
-    [items, logger, reloadGroups, setItems],
+    [logger, reloadGroups, setItems],
   );
 
   const createShop = useCallback(
@@ -70,14 +65,13 @@ export function useInlineCreations(): InlineCreations {
               logger(RequestName.CreateShopRequest, 'got no id for new shop');
               return;
             }
-            shops.current = [...shops.current, shop];
-            setShops(shops.current);
+            setShops((current) => [...current, shop]);
             onCreated(shop.id);
           },
         );
         return true;
       },
-    [logger, setShops, shops],
+    [logger, setShops],
   );
 
   const createItemGroup = useCallback(
@@ -89,14 +83,13 @@ export function useInlineCreations(): InlineCreations {
               logger(RequestName.CreateItemGroupRequest, 'got no id for new item group');
               return;
             }
-            groups.current = [...groups.current, group];
-            setGroups(groups.current);
+            setGroups((current) => [...current, group]);
             onCreated(group.id);
           },
         );
         return true;
       },
-    [groups, logger, setGroups],
+    [logger, setGroups],
   );
 
   return { createItem, createShop, createItemGroup };

@@ -1,14 +1,9 @@
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RequestName } from '../../http/requestNames';
-import { HttpClient } from '../../http/HttpClient';
-import type { Id, Need } from '../../http/records';
-import { CreateNeedRequest } from '../../http/requests';
-import { useLogsContext } from '../../state/LogsContextProvider';
-import { useNeedsContext } from '../../stores/NeedsContextProvider';
+import type { Id } from '../../http/records';
 import { Dialog } from '../../ui/Dialog';
-import { useLatestRef } from '../masterdata/useLatestRef';
 import { NeedFields } from './NeedFields';
+import { useCreateNeed } from './useCreateNeed';
 
 export interface AddNeedDialogInputs {
   /** "" when no item was chosen */
@@ -28,9 +23,7 @@ export function AddNeedDialog({
   dispose,
 }: AddNeedDialogInputs) {
   const { t } = useTranslation();
-  const { logger } = useLogsContext();
-  const needsStore = useNeedsContext();
-  const storeNeeds = useLatestRef(needsStore.value);
+  const createNeed = useCreateNeed();
   // null until something is typed or chosen: an untouched field is sent as null.
   const [comment, setComment] = useState<string | null>(null);
   const [link, setLink] = useState<string | null>(null);
@@ -45,26 +38,13 @@ export function AddNeedDialog({
   };
 
   const handleAddClick = async () => {
-    await HttpClient.requestAsync(CreateNeedRequest, {
-      needs: [
-        {
-          itemId,
-          done: false,
-          comment,
-          validFrom: dateTimestamp === null ? null : new Date(dateTimestamp).toJSON(),
-          link,
-        },
-      ],
-    })
-      .onSuccess((needs?: Need[]) => {
-        if (!needs || needs.length === 0) {
-          logger(RequestName.CreateNeedRequest, 'got no response');
-          return;
-        }
-        storeNeeds.current = [...storeNeeds.current, ...needs];
-        needsStore.setValue(storeNeeds.current);
-      })
-      .get();
+    await createNeed({
+      itemId,
+      done: false,
+      comment,
+      validFrom: dateTimestamp === null ? null : new Date(dateTimestamp).toJSON(),
+      link,
+    });
     clearAndDispose();
   };
 

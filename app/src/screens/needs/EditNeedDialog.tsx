@@ -6,7 +6,6 @@ import { UpdateNeedRequest } from '../../http/requests';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
-import { useLatestRef } from '../masterdata/useLatestRef';
 import { useWhenChanged } from '../masterdata/useWhenChanged';
 import { NeedFields } from './NeedFields';
 
@@ -37,7 +36,6 @@ export function EditNeedDialog({
 }: EditNeedDialogInputs) {
   const { t } = useTranslation();
   const needsStore = useNeedsContext();
-  const storeNeeds = useLatestRef(needsStore.value);
   const [comment, setComment] = useState(' ');
   const [link, setLink] = useState('');
   const [dateTimestamp, setDateTimestamp] = useState<number | null>(null);
@@ -70,8 +68,10 @@ export function EditNeedDialog({
     )
       .onSuccess((updated?: Need) => {
         if (updated === undefined) return;
-        storeNeeds.current = [...storeNeeds.current.filter((need) => need.id !== needId), updated];
-        needsStore.setValue(storeNeeds.current);
+        needsStore.setValue((current) => [
+          ...current.filter((need) => need.id !== needId),
+          updated,
+        ]);
       })
       .get();
     dispose();

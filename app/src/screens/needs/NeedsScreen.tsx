@@ -2,12 +2,10 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
-import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, Item, Need } from '../../http/records';
-import { CreateNeedRequest, DeleteNeedRequest } from '../../http/requests';
+import { DeleteNeedRequest } from '../../http/requests';
 import { SearchManager } from '../../search/SearchManager';
-import { useLogsContext } from '../../state/LogsContextProvider';
 import { useNetworkContext } from '../../state/NetworkContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
@@ -27,6 +25,7 @@ import { EditNeedDialog } from './EditNeedDialog';
 import { EditOrDeleteUserFilterDialog } from './EditOrDeleteUserFilterDialog';
 import { findQuickRemovableNeed } from './findQuickRemovableNeed';
 import { Needs } from './Needs';
+import { useCreateNeed } from './useCreateNeed';
 
 const SEARCH_LIMIT = 40;
 const SEARCH_DELAY_MS = 300;
@@ -46,9 +45,7 @@ export function NeedsScreen({ navigation }: Props) {
   const needsStore = useNeedsContext();
   const filterStore = useUserFilterContext();
   const { isConnected } = useNetworkContext();
-  const { logger } = useLogsContext();
-  // Answers build on the list as it is when they arrive, so two quick changes both land.
-  const storeNeeds = useLatestRef(needsStore.value);
+  const createNeed = useCreateNeed();
 
   const [refreshing, setRefreshing] = useState(false);
   // Present while a filter is in force; a fixed list taken at the press.
@@ -105,18 +102,7 @@ export function NeedsScreen({ navigation }: Props) {
   };
 
   const handleQuickAddClick = (itemId: Id) => {
-    void HttpClient.requestAsync(CreateNeedRequest, {
-      needs: [{ itemId, done: false, comment: null, validFrom: null, link: null }],
-    })
-      .onSuccess((needs?: Need[]) => {
-        if (!needs || needs.length === 0) {
-          logger(RequestName.CreateNeedRequest, 'got no response');
-          return;
-        }
-        storeNeeds.current = [...storeNeeds.current, ...needs];
-        needsStore.setValue(storeNeeds.current);
-      })
-      .get();
+    void createNeed({ itemId, done: false, comment: null, validFrom: null, link: null });
   };
 
   const deleteNeed = (need: Need | undefined) => {
@@ -129,8 +115,7 @@ export function NeedsScreen({ navigation }: Props) {
       version: String(need.version),
     })
       .onSuccess(() => {
-        storeNeeds.current = storeNeeds.current.filter((element) => element.id !== need.id);
-        needsStore.setValue(storeNeeds.current);
+        needsStore.setValue((current) => current.filter((element) => element.id !== need.id));
       })
       .get();
   };
@@ -167,7 +152,7 @@ export function NeedsScreen({ navigation }: Props) {
         title: t('filterItemsHavingNeeds'),
         key: 'filterItemsHavingNeeds',
         addSucceedingDivider: true,
-        onClick: () => setFilterItemIds(storeNeeds.current.map((need) => need.itemId)),
+        onClick: () => setFilterItemIds(needsStore.value.map((need) => need.itemId)),
       },
     ];
     if (!isConnected) return entries;

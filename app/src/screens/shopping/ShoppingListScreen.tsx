@@ -58,15 +58,18 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
 
   HttpQueue.registerQueueStatusChangedHandler('shoplistscreen', setQueueFilled);
 
-  // Answers come back after later drawings; they must change the list as it is then, not as it
-  // was at the press, or a second tick would undo the first.
+  // Answers come back after later drawings; they change the store's list as it is then, not as it
+  // was at the press, or a second tick would undo the first. A press reads the need from the list
+  // as last set, drawn or not.
   const latestNeeds = useRef(needs.value);
   useLayoutEffect(() => {
     latestNeeds.current = needs.value;
   }, [needs.value]);
-  const storeNeeds = (list: Need[]) => {
-    latestNeeds.current = list;
-    needs.setValue(list);
+  const storeNeeds = (change: (current: Need[]) => Need[]) => {
+    needs.setValue((current) => {
+      latestNeeds.current = change(current);
+      return latestNeeds.current;
+    });
   };
 
   const filteredRows = getFilteredNeeds({
@@ -94,13 +97,13 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
     if (answer === Delayed.DELAYED) {
       logger('delayed');
       const waiting = { ...need, done: !need.done, version: need.version + 1 };
-      storeNeeds(latestNeeds.current.map((n) => (n.id === need.id ? waiting : n)));
+      storeNeeds((current) => current.map((n) => (n.id === need.id ? waiting : n)));
       return;
     }
     answer
       .onSuccess((updated) => {
         if (!updated) return;
-        storeNeeds([...latestNeeds.current.filter((n) => n.id !== need.id), updated]);
+        storeNeeds((current) => [...current.filter((n) => n.id !== need.id), updated]);
       })
       .onErrorShowSnackbar();
   };
@@ -112,7 +115,7 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
     void HttpClient.requestAsync(DeleteNeedsRequest, { needs: ticked })
       .onSuccess((answer) => {
         const deleted = new Set(answer?.deletedIds ?? []);
-        storeNeeds(latestNeeds.current.filter((n) => !deleted.has(n.id)));
+        storeNeeds((current) => current.filter((n) => !deleted.has(n.id)));
       })
       .get();
   };

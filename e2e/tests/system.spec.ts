@@ -68,7 +68,10 @@ test('switching to the test environment logs out and the next login goes to the 
 
   await button(page, 'Test Environment').click();
   await expect(picture.first()).toBeVisible();
-  await expect(button(page, 'Login')).toBeVisible();
+  // The login dialog of a moment ago may still be fading out; the entry is on the screen itself.
+  await expect(
+    page.locator('#root').getByRole('button', { name: 'Login', exact: true }),
+  ).toBeVisible();
   await expect(logOutButton(page, demo.username)).toHaveCount(0);
   await logIn(page, 'tess', 'test-server-password');
 

@@ -1,5 +1,4 @@
-import React, { useState } from 'react';
-import { View } from 'react-native';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
@@ -8,15 +7,11 @@ import { CreateItemGroupRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
-import { SetWrapper } from '../../stores/SetWrapper';
 import { insertNewItemGroup } from '../../stores/sortedCollections';
-import { AssignmentEditor } from '../../ui/AssignmentEditor';
 import { Dialog } from '../../ui/Dialog';
-import { TextInput } from '../../ui/TextInput';
-import { commonStyles } from '../../ui/commonStyles';
-import { useInlineCreations } from './useInlineCreations';
-import { useItemAssignables } from './useItemAssignables';
+import { NameAndItemsContent } from './NameAndItemsContent';
 import { useLatestRef } from './useLatestRef';
+import { useNameAndItemsFields } from './useNameAndItemsFields';
 
 export interface AddItemGroupDialogInputs {
   visible: boolean;
@@ -36,20 +31,16 @@ export function AddItemGroupDialog({
   const groupsStore = useItemGroupsContext();
   const { reload: reloadItems } = useItemsContext();
   const shownGroups = useLatestRef(itemGroups);
-  const assignables = useItemAssignables();
-  const { createItem } = useInlineCreations();
-  const [name, setName] = useState('');
-  const [checked, setChecked] = useState(() => new SetWrapper());
+  const fields = useNameAndItemsFields();
 
   const close = () => {
-    setName('');
-    setChecked(new SetWrapper());
+    fields.clear();
     dispose();
   };
 
   const create = async () => {
-    const items = checked.values();
-    await HttpClient.requestAsync(CreateItemGroupRequest, { name, items })
+    const items = fields.checked.values();
+    await HttpClient.requestAsync(CreateItemGroupRequest, { name: fields.name, items })
       .onSuccess((group?: ItemGroup) => {
         if (group?.id == null) {
           logger(RequestName.CreateItemGroupRequest, 'got no id for new item group');
@@ -70,17 +61,9 @@ export function AddItemGroupDialog({
       title={t('create-itemgroup')}
       visible={visible}
       dispose={close}
-      buttons={[{ text: t('create'), onClick: () => void create(), disabled: name === '' }]}
+      buttons={[{ text: t('create'), onClick: () => void create(), disabled: fields.name === '' }]}
     >
-      <TextInput label={t('name')} value={name} onChange={setName} />
-      <View style={commonStyles.dialogView}>
-        <AssignmentEditor
-          assignables={assignables}
-          currentlyAssigned={checked}
-          updateAssignments={setChecked}
-          onInlineCreation={createItem([], (id) => setChecked((set) => set.add(id)))}
-        />
-      </View>
+      <NameAndItemsContent fields={fields} between="nothing" />
     </Dialog>
   );
 }

@@ -1,5 +1,4 @@
-import React, { useState } from 'react';
-import { View } from 'react-native';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { RequestName } from '../../http/requestNames';
 import { HttpClient } from '../../http/HttpClient';
@@ -8,16 +7,11 @@ import { CreateShopRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
-import { SetWrapper } from '../../stores/SetWrapper';
 import { insertNewShop } from '../../stores/sortedCollections';
-import { AssignmentEditor } from '../../ui/AssignmentEditor';
 import { Dialog } from '../../ui/Dialog';
-import { Spacer } from '../../ui/Spacer';
-import { TextInput } from '../../ui/TextInput';
-import { commonStyles } from '../../ui/commonStyles';
-import { useInlineCreations } from './useInlineCreations';
-import { useItemAssignables } from './useItemAssignables';
+import { NameAndItemsContent } from './NameAndItemsContent';
 import { useLatestRef } from './useLatestRef';
+import { useNameAndItemsFields } from './useNameAndItemsFields';
 
 export interface AddShopDialogInputs {
   visible: boolean;
@@ -32,20 +26,16 @@ export function AddShopDialog({ visible, dispose, shops, setShops }: AddShopDial
   const shopsStore = useShopsContext();
   const { reload: reloadItems } = useItemsContext();
   const shownShops = useLatestRef(shops);
-  const assignables = useItemAssignables();
-  const { createItem } = useInlineCreations();
-  const [name, setName] = useState('');
-  const [checked, setChecked] = useState(() => new SetWrapper());
+  const fields = useNameAndItemsFields();
 
   const close = () => {
-    setName('');
-    setChecked(new SetWrapper());
+    fields.clear();
     dispose();
   };
 
   const create = async () => {
-    const itemIds = checked.values();
-    await HttpClient.requestAsync(CreateShopRequest, { name, itemIds })
+    const itemIds = fields.checked.values();
+    await HttpClient.requestAsync(CreateShopRequest, { name: fields.name, itemIds })
       .onSuccess((shop?: Shop) => {
         if (shop?.id == null) {
           logger(RequestName.CreateShopRequest, 'got no id for new shop');
@@ -66,18 +56,9 @@ export function AddShopDialog({ visible, dispose, shops, setShops }: AddShopDial
       title={t('create-shop')}
       visible={visible}
       dispose={close}
-      buttons={[{ text: t('create'), onClick: () => void create(), disabled: name === '' }]}
+      buttons={[{ text: t('create'), onClick: () => void create(), disabled: fields.name === '' }]}
     >
-      <TextInput label={t('name')} value={name} onChange={setName} />
-      <Spacer height={5} />
-      <View style={commonStyles.dialogView}>
-        <AssignmentEditor
-          assignables={assignables}
-          currentlyAssigned={checked}
-          updateAssignments={setChecked}
-          onInlineCreation={createItem([], (id) => setChecked((set) => set.add(id)))}
-        />
-      </View>
+      <NameAndItemsContent fields={fields} between="gap" />
     </Dialog>
   );
 }

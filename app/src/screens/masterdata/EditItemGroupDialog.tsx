@@ -1,22 +1,15 @@
-import React, { useState } from 'react';
-import { View } from 'react-native';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, ItemGroup } from '../../http/records';
 import { UpdateItemGroupRequest } from '../../http/requests';
 import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
-import { SetWrapper } from '../../stores/SetWrapper';
-import { AssignmentEditor } from '../../ui/AssignmentEditor';
 import { Dialog } from '../../ui/Dialog';
-import { Spacer } from '../../ui/Spacer';
-import { Text, TextRole } from '../../ui/Text';
-import { TextInput } from '../../ui/TextInput';
-import { commonStyles } from '../../ui/commonStyles';
 import { mergeItemGroup } from './mergeItemGroup';
-import { useInlineCreations } from './useInlineCreations';
-import { useItemAssignables } from './useItemAssignables';
+import { NameAndItemsContent } from './NameAndItemsContent';
 import { useLatestRef } from './useLatestRef';
+import { useNameAndItemsFields } from './useNameAndItemsFields';
 import { useWhenChanged } from './useWhenChanged';
 
 export interface EditItemGroupDialogInputs {
@@ -38,24 +31,20 @@ export function EditItemGroupDialog({
   const groupsStore = useItemGroupsContext();
   const { reload: reloadItems } = useItemsContext();
   const shownGroups = useLatestRef(itemGroups);
-  const assignables = useItemAssignables();
-  const { createItem } = useInlineCreations();
-  const [name, setName] = useState('');
-  const [checked, setChecked] = useState(() => new SetWrapper());
+  const fields = useNameAndItemsFields();
 
   // Loaded only when another group is chosen: reopened after a cancel, it shows what was left.
   useWhenChanged(currentItemGroupId, (id) => {
     const group = groupsStore.value.find((candidate) => candidate.id === id);
-    setName(group?.name ?? '');
-    setChecked(new SetWrapper(new Set(group?.items ?? [])));
+    fields.load(group?.name ?? '', group?.items ?? []);
   });
 
   const save = async () => {
     if (currentItemGroupId === undefined) return;
     await HttpClient.requestAsync(UpdateItemGroupRequest, {
       id: currentItemGroupId,
-      name,
-      items: checked.values(),
+      name: fields.name,
+      items: fields.checked.values(),
     })
       .onSuccess((group?: ItemGroup) => {
         if (group == null) return;
@@ -75,19 +64,9 @@ export function EditItemGroupDialog({
       title={t('edit-itemgroup')}
       visible={visible}
       dispose={dispose}
-      buttons={[{ text: t('save'), onClick: () => void save(), disabled: name === '' }]}
+      buttons={[{ text: t('save'), onClick: () => void save(), disabled: fields.name === '' }]}
     >
-      <TextInput label={t('name')} value={name} onChange={setName} />
-      <Text label={t('assign-items')} role={TextRole.SubTitle} />
-      <Spacer height={5} />
-      <View style={commonStyles.dialogView}>
-        <AssignmentEditor
-          assignables={assignables}
-          currentlyAssigned={checked}
-          updateAssignments={setChecked}
-          onInlineCreation={createItem(groupIds, (id) => setChecked((set) => set.add(id)))}
-        />
-      </View>
+      <NameAndItemsContent fields={fields} between="heading" inlineItemGroupIds={groupIds} />
     </Dialog>
   );
 }

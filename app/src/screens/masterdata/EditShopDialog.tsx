@@ -1,22 +1,15 @@
-import React, { useState } from 'react';
-import { View } from 'react-native';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, Shop } from '../../http/records';
 import { UpdateShopRequest } from '../../http/requests';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
-import { SetWrapper } from '../../stores/SetWrapper';
 import { replaceShopById } from '../../stores/sortedCollections';
-import { AssignmentEditor } from '../../ui/AssignmentEditor';
 import { Dialog } from '../../ui/Dialog';
-import { Spacer } from '../../ui/Spacer';
-import { Text, TextRole } from '../../ui/Text';
-import { TextInput } from '../../ui/TextInput';
-import { commonStyles } from '../../ui/commonStyles';
-import { useInlineCreations } from './useInlineCreations';
-import { useItemAssignables } from './useItemAssignables';
+import { NameAndItemsContent } from './NameAndItemsContent';
 import { useLatestRef } from './useLatestRef';
+import { useNameAndItemsFields } from './useNameAndItemsFields';
 import { useWhenChanged } from './useWhenChanged';
 
 export interface EditShopDialogInputs {
@@ -38,24 +31,20 @@ export function EditShopDialog({
   const shopsStore = useShopsContext();
   const { reload: reloadItems } = useItemsContext();
   const shownShops = useLatestRef(shops);
-  const assignables = useItemAssignables();
-  const { createItem } = useInlineCreations();
-  const [name, setName] = useState('');
-  const [checked, setChecked] = useState(() => new SetWrapper());
+  const fields = useNameAndItemsFields();
 
   // Loaded only when another shop is chosen: reopened after a cancel, it shows what was left.
   useWhenChanged(currentShopId, (id) => {
     const shop = shopsStore.value.find((candidate) => candidate.id === id);
-    setName(shop?.name ?? '');
-    setChecked(new SetWrapper(new Set(shop?.assignedItems ?? [])));
+    fields.load(shop?.name ?? '', shop?.assignedItems ?? []);
   });
 
   const save = async () => {
     if (currentShopId === undefined) return;
     await HttpClient.requestAsync(UpdateShopRequest, {
       id: currentShopId,
-      name,
-      itemIds: checked.values(),
+      name: fields.name,
+      itemIds: fields.checked.values(),
     })
       .onSuccess((shop?: Shop) => {
         if (shop == null) return;
@@ -74,19 +63,9 @@ export function EditShopDialog({
       title={t('edit-shop')}
       visible={visible}
       dispose={dispose}
-      buttons={[{ text: t('save'), onClick: () => void save(), disabled: name === '' }]}
+      buttons={[{ text: t('save'), onClick: () => void save(), disabled: fields.name === '' }]}
     >
-      <TextInput label={t('name')} value={name} onChange={setName} />
-      <Text label={t('assign-items')} role={TextRole.SubTitle} />
-      <Spacer height={5} />
-      <View style={commonStyles.dialogView}>
-        <AssignmentEditor
-          assignables={assignables}
-          currentlyAssigned={checked}
-          updateAssignments={setChecked}
-          onInlineCreation={createItem([], (id) => setChecked((set) => set.add(id)))}
-        />
-      </View>
+      <NameAndItemsContent fields={fields} between="heading" />
     </Dialog>
   );
 }

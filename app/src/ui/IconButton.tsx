@@ -48,9 +48,21 @@ export function IconButton({
   accessibilityState,
 }: IconButtonInputs) {
   const colors = getColors();
+  // react-native-web presses a check box on Enter only; Space is the key people use for one.
+  const spaceToggles =
+    accessibilityRole === 'checkbox'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== ' ') return;
+            event.preventDefault();
+            onClick();
+          },
+        }
+      : {};
   // Disabled only changes the look; the caller decides whether a press does anything.
   return (
     <Pressable
+      {...spaceToggles}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel ?? spokenIconName(iconName)}
       // aria-* rather than accessibilityState: only these reach the DOM in the web build.

@@ -291,14 +291,17 @@ function checkAnswer(request: RawRequest, answer: RawAnswer): void {
 describe('generated requests to every endpoint of a real server process', () => {
   let server: ServerProcess;
   let token: string;
-  let own: HouseholdIds;
+  // Bodies carry a wrong password: a generated request must not delete the fuzzing household or
+  // change its password, or every later request would only meet 401.
+  const wrongPassword = 'not-the-password-1';
+  const fill = async (prefix: string): Promise<HouseholdIds> =>
+    (await fillHousehold((m, p, b) => server.api(m, p, token, b), prefix, wrongPassword)).ids;
   let control: { token: string; ids: HouseholdIds };
   let sent = 0;
 
   before(async () => {
     server = await startServerProcess({ LOG_LEVEL: 'error' });
     token = (await createHousehold(server, 'fuzzer', password)).token;
-    own = (await fillHousehold((m, p, b) => server.api(m, p, token, b), 'fuzzer', password)).ids;
     const controlToken = (await createHousehold(server, 'control', password)).token;
     control = {
       token: controlToken,
@@ -312,13 +315,17 @@ describe('generated requests to every endpoint of a real server process', () => 
   test(`${totalRequests} requests: no fault, refusals with the error body, the control group untouched`, async () => {
     const before = await snapshot(server, control.token);
     const runs = Math.ceil(totalRequests / endpoints.length);
-    for (const endpoint of endpoints) {
+    const statuses = new Map<number, number>();
+    for (const [index, endpoint] of endpoints.entries()) {
+      // Fresh records for each endpoint, so the deletions of one cannot starve the next.
+      const own = await fill(`fuzzer-${index}`);
       const fieldCount = Object.keys(endpoint.body?.(own) ?? {}).length;
       const result = await fc.check(
         fc.asyncProperty(shapeArbitrary(endpoint, fieldCount), async (shape) => {
           const request = buildRequest(endpoint, shape, own, control.ids, token);
           const answer = await server.send(request);
           sent++;
+          statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
           checkAnswer(request, answer);
         }),
         { numRuns: runs, endOnFailure: true, interruptAfterTimeLimit: 60_000 },
@@ -336,6 +343,11 @@ describe('generated requests to every endpoint of a real server process', () => 
       );
     }
     assert.ok(sent >= totalRequests, `only ${sent} requests sent`);
+    // Most requests got past the token to the checks behind it, and many were accepted.
+    const histogram = JSON.stringify(Object.fromEntries(statuses));
+    assert.ok((statuses.get(401) ?? 0) < sent / 4, histogram);
+    assert.ok((statuses.get(200) ?? 0) + (statuses.get(204) ?? 0) > sent / 10, histogram);
+    assert.equal((await server.api('GET', 'items', token)).status, 200);
     assert.equal((await server.api('GET', 'health')).status, 204);
     assert.deepEqual(await snapshot(server, control.token), before, 'the control group changed');
     assert.doesNotMatch(server.output(), /unexpected fault/);

@@ -1,15 +1,15 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
-import type { FilterScope, UserFilter } from '../../http/records';
+import type { UserFilter } from '../../http/records';
 import { RequestName } from '../../http/requestNames';
 import { CreateFilterRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
-import { SetWrapper } from '../../stores/SetWrapper';
 import { Dialog } from '../../ui/Dialog';
 import { useLatestRef } from '../masterdata/useLatestRef';
 import { insertNewUserFilter } from './insertNewUserFilter';
 import { UserFilterFields } from './UserFilterFields';
+import { useUserFilterFields } from './useUserFilterFields';
 
 export interface AddUserFilterDialogInputs {
   visible: boolean;
@@ -28,18 +28,15 @@ export function AddUserFilterDialog({
   const { t } = useTranslation();
   const { logger } = useLogsContext();
   const filters = useLatestRef(userFilter);
-  const [name, setName] = useState('');
-  const [scope, setScope] = useState<FilterScope>('USER');
-  const [assigned, setAssigned] = useState(() => new SetWrapper());
+  const fields = useUserFilterFields();
 
   const resetAndDispose = () => {
-    setName('');
-    setScope('USER');
-    setAssigned(new SetWrapper());
+    fields.load(undefined);
     dispose();
   };
 
   const handleAddClick = async () => {
+    const { name, scope, assigned } = fields;
     await HttpClient.requestAsync(CreateFilterRequest, { name, scope, itemIds: assigned.values() })
       .onSuccess((created?: UserFilter) => {
         if (created?.id == null) {
@@ -58,16 +55,11 @@ export function AddUserFilterDialog({
       title={t('create-user-filter')}
       visible={visible}
       dispose={resetAndDispose}
-      buttons={[{ text: t('create'), onClick: () => void handleAddClick(), disabled: name === '' }]}
+      buttons={[
+        { text: t('create'), onClick: () => void handleAddClick(), disabled: fields.name === '' },
+      ]}
     >
-      <UserFilterFields
-        name={name}
-        setName={setName}
-        scope={scope}
-        setScope={setScope}
-        assigned={assigned}
-        setAssigned={setAssigned}
-      />
+      <UserFilterFields fields={fields} />
     </Dialog>
   );
 }

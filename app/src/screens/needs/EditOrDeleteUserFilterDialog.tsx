@@ -1,14 +1,14 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
-import type { FilterScope, Id, UserFilter } from '../../http/records';
+import type { Id, UserFilter } from '../../http/records';
 import { DeleteFilterRequest, UpdateFilterRequest } from '../../http/requests';
-import { SetWrapper } from '../../stores/SetWrapper';
 import { Dialog } from '../../ui/Dialog';
 import { useLatestRef } from '../masterdata/useLatestRef';
 import { useWhenChanged } from '../masterdata/useWhenChanged';
 import { placeUpdatedUserFilter } from './placeUpdatedUserFilter';
 import { UserFilterFields } from './UserFilterFields';
+import { useUserFilterFields } from './useUserFilterFields';
 
 export interface EditOrDeleteUserFilterDialogInputs {
   visible: boolean;
@@ -31,15 +31,10 @@ export function EditOrDeleteUserFilterDialog({
 }: EditOrDeleteUserFilterDialogInputs) {
   const { t } = useTranslation();
   const filters = useLatestRef(filter);
-  const [name, setName] = useState('');
-  const [scope, setScope] = useState<FilterScope>('USER');
-  const [assigned, setAssigned] = useState(() => new SetWrapper());
+  const fields = useUserFilterFields();
 
   useWhenChanged(currentFilterId, (id) => {
-    const found = filter.find((candidate) => candidate.id === id);
-    setName(found?.name ?? '');
-    setScope(found?.scope ?? 'USER');
-    setAssigned(new SetWrapper(new Set(found?.itemIds ?? [])));
+    fields.load(filter.find((candidate) => candidate.id === id));
   });
 
   const handleSaveClick = async () => {
@@ -47,7 +42,7 @@ export function EditOrDeleteUserFilterDialog({
     await HttpClient.requestParametrizedUrlAsync(
       UpdateFilterRequest,
       { filterId: currentFilterId },
-      { scope, name, itemIds: assigned.values() },
+      { scope: fields.scope, name: fields.name, itemIds: fields.assigned.values() },
     )
       .onSuccess((saved?: UserFilter) => {
         if (saved === undefined) return;
@@ -77,18 +72,10 @@ export function EditOrDeleteUserFilterDialog({
       dispose={dispose}
       buttons={[
         { text: t('delete'), onClick: () => void handleDeleteClick() },
-        { text: t('save'), onClick: () => void handleSaveClick(), disabled: name === '' },
+        { text: t('save'), onClick: () => void handleSaveClick(), disabled: fields.name === '' },
       ]}
     >
-      <UserFilterFields
-        name={name}
-        setName={setName}
-        scope={scope}
-        setScope={setScope}
-        assigned={assigned}
-        setAssigned={setAssigned}
-        showHeading
-      />
+      <UserFilterFields fields={fields} showHeading />
     </Dialog>
   );
 }

@@ -1,8 +1,6 @@
 import React from 'react';
 import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import type { FilterScope } from '../../http/records';
-import type { SetWrapper } from '../../stores/SetWrapper';
 import { AssignmentEditor } from '../../ui/AssignmentEditor';
 import { commonStyles } from '../../ui/commonStyles';
 import { Select } from '../../ui/Select';
@@ -10,29 +8,18 @@ import { Spacer } from '../../ui/Spacer';
 import { Text, TextRole } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { useItemAssignables } from '../masterdata/useItemAssignables';
+import type { UserFilterFieldValues } from './useUserFilterFields';
 import { useUserFilterScopeOptions } from './useUserFilterScopeOptions';
 
 export interface UserFilterFieldsInputs {
-  name: string;
-  setName: (name: string) => void;
-  scope: FilterScope;
-  setScope: (scope: FilterScope) => void;
-  assigned: SetWrapper;
-  setAssigned: (assigned: SetWrapper) => void;
+  fields: UserFilterFieldValues;
   /** the edit dialog heads the item list */
   showHeading?: boolean;
 }
 
 /** Name, scope and items of a user filter: the body of both filter dialogs. */
-export function UserFilterFields({
-  name,
-  setName,
-  scope,
-  setScope,
-  assigned,
-  setAssigned,
-  showHeading = false,
-}: UserFilterFieldsInputs) {
+export function UserFilterFields({ fields, showHeading = false }: UserFilterFieldsInputs) {
+  const { name, setName, scope, setScope, assigned, setAssigned } = fields;
   const { t } = useTranslation();
   const scopeOptions = useUserFilterScopeOptions();
   const assignables = useItemAssignables();

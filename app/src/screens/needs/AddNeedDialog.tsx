@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Id } from '../../http/records';
 import { Dialog } from '../../ui/Dialog';
 import { NeedFields } from './NeedFields';
 import { useCreateNeed } from './useCreateNeed';
+import { useNeedFieldState } from './useNeedFieldState';
 
 export interface AddNeedDialogInputs {
   /** "" when no item was chosen */
@@ -25,19 +26,15 @@ export function AddNeedDialog({
   const { t } = useTranslation();
   const createNeed = useCreateNeed();
   // null until something is typed or chosen: an untouched field is sent as null.
-  const [comment, setComment] = useState<string | null>(null);
-  const [link, setLink] = useState<string | null>(null);
-  const [dateTimestamp, setDateTimestamp] = useState<number | null>(null);
-  const [datePickerShown, setDatePickerShown] = useState(false);
+  const fields = useNeedFieldState<null>(null, null);
 
   const clearAndDispose = () => {
-    setComment(null);
-    setLink(null);
-    setDateTimestamp(null);
+    fields.fill(null, null, null);
     dispose();
   };
 
   const handleAddClick = async () => {
+    const { comment, link, dateTimestamp } = fields;
     await createNeed({
       itemId,
       done: false,
@@ -57,18 +54,7 @@ export function AddNeedDialog({
         { text: t('create'), onClick: () => void handleAddClick(), disabled: itemId === '' },
       ]}
     >
-      <NeedFields
-        comment={comment ?? ''}
-        setComment={setComment}
-        link={link ?? ''}
-        setLink={setLink}
-        removeLink={() => setLink(null)}
-        mdataLink={mdataLink}
-        dateTimestamp={dateTimestamp}
-        setDateTimestamp={setDateTimestamp}
-        datePickerShown={datePickerShown}
-        setDatePickerShown={setDatePickerShown}
-      />
+      <NeedFields {...fields.inputs} mdataLink={mdataLink} />
     </Dialog>
   );
 }

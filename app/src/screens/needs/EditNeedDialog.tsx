@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
 import type { Need } from '../../http/records';
@@ -8,6 +8,7 @@ import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { useWhenChanged } from '../masterdata/useWhenChanged';
 import { NeedFields } from './NeedFields';
+import { useNeedFieldState } from './useNeedFieldState';
 
 export interface EditNeedDialogInputs {
   needElement?: Need;
@@ -36,17 +37,12 @@ export function EditNeedDialog({
 }: EditNeedDialogInputs) {
   const { t } = useTranslation();
   const needsStore = useNeedsContext();
-  const [comment, setComment] = useState(' ');
-  const [link, setLink] = useState('');
-  const [dateTimestamp, setDateTimestamp] = useState<number | null>(null);
-  const [datePickerShown, setDatePickerShown] = useState(false);
+  const fields = useNeedFieldState<never>(' ', '');
 
   useWhenChanged(needElement, (need) => {
     if (need !== undefined) console.info(JSON.stringify(need));
-    setComment(need?.comment ?? ' ');
-    setLink(need?.link ?? '');
-    setDateTimestamp(timestampOf(need?.validFrom ?? null));
-    setDatePickerShown(false);
+    fields.fill(need?.comment ?? ' ', need?.link ?? '', timestampOf(need?.validFrom ?? null));
+    fields.inputs.setDatePickerShown(false);
   });
 
   const handleUpdateClick = async () => {
@@ -55,6 +51,7 @@ export function EditNeedDialog({
       return;
     }
     const needId = needElement.id;
+    const { comment, link, dateTimestamp } = fields;
     await HttpClient.requestParametrizedUrlAsync(
       UpdateNeedRequest,
       { needId },
@@ -84,18 +81,7 @@ export function EditNeedDialog({
       dispose={dispose}
       buttons={[{ text: t('save'), onClick: () => void handleUpdateClick() }]}
     >
-      <NeedFields
-        comment={comment}
-        setComment={setComment}
-        link={link}
-        setLink={setLink}
-        removeLink={() => setLink('')}
-        mdataLink={mdataLink}
-        dateTimestamp={dateTimestamp}
-        setDateTimestamp={setDateTimestamp}
-        datePickerShown={datePickerShown}
-        setDatePickerShown={setDatePickerShown}
-      />
+      <NeedFields {...fields.inputs} mdataLink={mdataLink} />
     </Dialog>
   );
 }

@@ -18,6 +18,8 @@ import {
 } from './serverProcess.ts';
 
 const totalRequests = 10_000;
+// The server's default body limit, which these requests meet.
+const bodyLimitBytes = 1024 * 1024;
 const password = 'fuzzing-household-1';
 
 // Texts that have broken servers before: path and SQL syntax, encodings, odd code points.
@@ -323,7 +325,19 @@ describe('generated requests to every endpoint of a real server process', () => 
       const result = await fc.check(
         fc.asyncProperty(shapeArbitrary(endpoint, fieldCount), async (shape) => {
           const request = buildRequest(endpoint, shape, own, control.ids, token);
-          const answer = await server.send(request);
+          let answer: RawAnswer;
+          try {
+            answer = await server.send(request);
+          } catch (error) {
+            // A body beyond the limit may be cut off by the server before its 413 is read; the
+            // server must live on.
+            const code = (error as { code?: string }).code;
+            const tooLarge = Buffer.byteLength(request.body ?? '') > bodyLimitBytes;
+            if (!(tooLarge && (code === 'EPIPE' || code === 'ECONNRESET'))) throw error;
+            sent++;
+            assert.equal((await server.api('GET', 'health')).status, 204);
+            return;
+          }
           sent++;
           statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
           checkAnswer(request, answer);

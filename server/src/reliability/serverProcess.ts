@@ -123,6 +123,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
 
   const send = (request: RawRequest): Promise<RawAnswer> =>
     new Promise((resolve, reject) => {
+      let answered = false;
       const url = new URL(baseUrl);
       const body = request.body;
       const outgoing = http.request(
@@ -138,6 +139,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
           },
         },
         (incoming) => {
+          answered = true;
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
           incoming.on('error', reject);
@@ -153,7 +155,11 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
           });
         },
       );
-      outgoing.on('error', reject);
+      // A server that answers before the whole body is sent (a refusal of its size) may close
+      // the connection under the writer; the answer is what counts then.
+      outgoing.on('error', (error) => {
+        if (!answered) reject(error);
+      });
       outgoing.end(body);
     });
 

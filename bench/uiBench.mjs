@@ -19,6 +19,8 @@ import { launchChromium, prepareWebApp, throttle, webDir } from './lib/webApp.mj
 
 const RUNS = Number(argument('runs', '5'));
 const SEARCH_TEXT = 'tomte';
+// A second search once the index is built, as every later search finds it.
+const LATER_SEARCH_TEXT = 'milch';
 // The app's search waits this long after the last keystroke, and shows at most this many rows.
 const SEARCH_DELAY_MS = 300;
 const SEARCH_LIMIT = 40;
@@ -126,7 +128,7 @@ async function logIn(context, url, login) {
 }
 
 /** One pass through the app: start, needs tab, search, the big shop's list. */
-async function appRun(context, url, household, matches, counts) {
+async function appRun(context, url, household, matches, laterMatches, counts) {
   const shopNames = household.shops.map((shop) => shop.name);
   const { page, load } = await newPage(context, url, shopsReady, shopNames);
   const needs = await pressAndWait(page, page.getByRole('tab', { name: 'Bedarfe' }), rowsAtLeast, [
@@ -143,6 +145,15 @@ async function appRun(context, url, household, matches, counts) {
   );
   const lastKey = await page.evaluate(() => window.__bench.lastInput);
   const search = await timing(page, lastKey + SEARCH_DELAY_MS, drawn);
+  await field.fill('');
+  const laterDrawn = await drawnAfter(
+    page,
+    onlyRows,
+    [laterMatches, Math.min(FIRST_ROWS, counts.laterSearch)],
+    () => field.pressSequentially(LATER_SEARCH_TEXT, { delay: 120 }),
+  );
+  const laterKey = await page.evaluate(() => window.__bench.lastInput);
+  const laterSearch = await timing(page, laterKey + SEARCH_DELAY_MS, laterDrawn);
   await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
   const shopList = await pressAndWait(
     page,
@@ -151,7 +162,7 @@ async function appRun(context, url, household, matches, counts) {
     ['[role="checkbox"]', FIRST_ROWS],
   );
   await page.close();
-  return { load, needs, search, shopList };
+  return { load, needs, search, laterSearch, shopList };
 }
 
 /** The same steps on the bare page: as many rows, drawn by a plain FlatList. */
@@ -181,6 +192,7 @@ async function bareRun(context, bareUrl, counts) {
     load,
     needs: await swap(counts.needs, 0),
     search: await swap(counts.search, counts.needs),
+    laterSearch: await swap(counts.laterSearch, counts.needs),
     shopList: await swap(counts.shopList, 0),
   };
 }
@@ -189,14 +201,14 @@ async function bareRun(context, bareUrl, counts) {
  * Every item the app's own search (the same code) finds for the text; the screen shows the best
  * SEARCH_LIMIT of them, and which of equally good ones it takes depends on the list's order.
  */
-async function searchMatches(items) {
+async function searchMatches(items, text) {
   const rows = [...items].sort((a, b) => compareText(a.primaryName, b.primaryName));
   const manager = new SearchManager((item) => [
     item.primaryName,
     ...item.names.map((name) => name.name),
   ]);
   manager.updateValues(rows);
-  const found = await manager.startSearch(SEARCH_TEXT, rows.length);
+  const found = await manager.startSearch(text, rows.length);
   return found.map((item) => item.primaryName);
 }
 
@@ -204,6 +216,7 @@ const CASES = [
   ['load', 'page load to shop selection'],
   ['needs', '"Bedarfe" to first rows'],
   ['search', `search "${SEARCH_TEXT}" after debounce`],
+  ['laterSearch', `later search "${LATER_SEARCH_TEXT}"`],
   ['shopList', 'shop list with 300 needs'],
 ];
 
@@ -215,11 +228,13 @@ async function main() {
   const browser = await launchChromium();
   try {
     const household = await seedHousehold(server.baseUrl, server.login);
-    const matches = await searchMatches(household.items);
+    const matches = await searchMatches(household.items, SEARCH_TEXT);
+    const laterMatches = await searchMatches(household.items, LATER_SEARCH_TEXT);
     const counts = {
       load: household.shops.length + 1,
       needs: household.items.length,
       search: Math.min(matches.length, SEARCH_LIMIT),
+      laterSearch: Math.min(laterMatches.length, SEARCH_LIMIT),
     };
     const bigShop = (await household.client.get('shops')).find((shop) => shop.name === BIG_SHOP);
     counts.shopList = household.needs.filter((need) =>
@@ -228,7 +243,7 @@ async function main() {
     console.log(
       `Household: ${household.items.length} items, ${household.shops.length} shops, ` +
         `${household.needs.length} needs (${counts.shopList} in ${BIG_SHOP}); ` +
-        `search "${SEARCH_TEXT}" matches ${matches.length} items`,
+        `"${SEARCH_TEXT}" matches ${matches.length} items, "${LATER_SEARCH_TEXT}" ${laterMatches.length}`,
     );
     const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
     await logIn(context, prodUrl, server.login);
@@ -238,21 +253,23 @@ async function main() {
     const reference = [];
     // The first pass fills caches (service worker, compiled code) and is not counted.
     for (let run = 0; run <= RUNS; run++) {
-      const a = await appRun(context, prodUrl, household, matches, counts).catch(async (error) => {
-        for (const page of context.pages()) {
-          await page.screenshot({ path: `${os.tmpdir()}/mirta-bench-ui-failed.png` });
-          const labels = await page.evaluate(() =>
-            [...document.querySelectorAll('[aria-expanded]')].map((e) =>
-              e.getAttribute('aria-label'),
-            ),
-          );
-          console.error(
-            'rows no search finds:',
-            labels.filter((l) => !matches.includes(l)),
-          );
-        }
-        throw error;
-      });
+      const a = await appRun(context, prodUrl, household, matches, laterMatches, counts).catch(
+        async (error) => {
+          for (const page of context.pages()) {
+            await page.screenshot({ path: `${os.tmpdir()}/mirta-bench-ui-failed.png` });
+            const labels = await page.evaluate(() =>
+              [...document.querySelectorAll('[aria-expanded]')].map((e) =>
+                e.getAttribute('aria-label'),
+              ),
+            );
+            console.error(
+              'rows no search finds:',
+              labels.filter((l) => !matches.includes(l)),
+            );
+          }
+          throw error;
+        },
+      );
       const b = await bareRun(bareContext, bare.url, counts);
       if (run > 0) {
         app.push(a);

@@ -35,10 +35,9 @@ async function api(request: APIRequestContext) {
 async function openNeedsTab(
   page: Page,
   request: APIRequestContext,
-  baseUrl: string,
-  dataDir: string,
+  prod: { baseUrl: string; dataDir: string },
 ) {
-  await createHousehold({ baseUrl, dataDir }, USER, PASSWORD);
+  await createHousehold(prod, USER, PASSWORD);
   const server = await api(request);
   const items = {
     milk: await server.item('Milch', ['Vollmilch']),
@@ -95,12 +94,7 @@ test('search finds a misspelt item; quick add and quick remove; two quick presse
   request,
   servers,
 }) => {
-  const { server, items } = await openNeedsTab(
-    page,
-    request,
-    servers.prod.baseUrl,
-    servers.prod.dataDir,
-  );
+  const { server, items } = await openNeedsTab(page, request, servers.prod);
 
   await search(page, 'Milhc');
   await expect(rowToggle(page, 'Brot')).toHaveCount(0);
@@ -144,12 +138,7 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
   request,
   servers,
 }) => {
-  const { server, items } = await openNeedsTab(
-    page,
-    request,
-    servers.prod.baseUrl,
-    servers.prod.dataDir,
-  );
+  const { server, items } = await openNeedsTab(page, request, servers.prod);
   await search(page, 'Zahnpasta');
   await expect(rowToggle(page, 'Milch')).toHaveCount(0);
 
@@ -217,7 +206,7 @@ test('a user filter: create, apply, lift, rename by long press, delete', async (
   request,
   servers,
 }) => {
-  await openNeedsTab(page, request, servers.prod.baseUrl, servers.prod.dataDir);
+  await openNeedsTab(page, request, servers.prod);
   const dialog = page.getByRole('dialog');
 
   await button(page, 'filter').click();
@@ -265,7 +254,7 @@ test('the floating button creates an item together with a need for it', async ({
   request,
   servers,
 }) => {
-  const { server } = await openNeedsTab(page, request, servers.prod.baseUrl, servers.prod.dataDir);
+  const { server } = await openNeedsTab(page, request, servers.prod);
   const dialog = page.getByRole('dialog');
 
   // The floating button follows the rows' own add buttons.

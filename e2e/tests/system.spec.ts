@@ -2,10 +2,18 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { logIn, logOutButton } from '../support/login';
 import { createHousehold, seedDemo } from '../support/household';
+import type { RunningServer } from '../support/servers';
 
 test.use({ locale: 'en-US' });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A fresh user group on that server whose administrator anna is logged in. */
+async function logInAsNewAdmin(page: Page, server: RunningServer): Promise<void> {
+  await createHousehold(server, 'anna', 'anna-password');
+  await page.goto('/');
+  await logIn(page, 'anna', 'anna-password');
+}
 
 async function openUserGroup(page: Page): Promise<void> {
   await button(page, 'User management').click();
@@ -85,9 +93,7 @@ test('an invited user logs in with the one-time password and changes it', async 
   page,
   servers,
 }) => {
-  await createHousehold(servers.prod, 'anna', 'anna-password');
-  await page.goto('/');
-  await logIn(page, 'anna', 'anna-password');
+  await logInAsNewAdmin(page, servers.prod);
   await openUserGroup(page);
   await expect(page.getByText('anna', { exact: true })).toBeVisible();
 
@@ -130,9 +136,7 @@ test('an invited user logs in with the one-time password and changes it', async 
 });
 
 test('deleting oneself logs out although other members remain', async ({ page, servers }) => {
-  await createHousehold(servers.prod, 'anna', 'anna-password');
-  await page.goto('/');
-  await logIn(page, 'anna', 'anna-password');
+  await logInAsNewAdmin(page, servers.prod);
   await openUserGroup(page);
   await button(page, 'add').click();
   await page.getByRole('dialog').getByLabel('Name', { exact: true }).fill('bob');
@@ -187,9 +191,7 @@ test('a user created as administrator gets a one-time password, logs in and may 
   page,
   servers,
 }) => {
-  await createHousehold(servers.prod, 'anna', 'anna-password');
-  await page.goto('/');
-  await logIn(page, 'anna', 'anna-password');
+  await logInAsNewAdmin(page, servers.prod);
   await button(page, 'User management').click();
   await button(page, 'Create user').click();
   const signup = page.getByRole('dialog');
@@ -222,9 +224,7 @@ test('the last member deleting itself takes the group along and logs out', async
   page,
   servers,
 }) => {
-  await createHousehold(servers.prod, 'anna', 'anna-password');
-  await page.goto('/');
-  await logIn(page, 'anna', 'anna-password');
+  await logInAsNewAdmin(page, servers.prod);
   await openUserGroup(page);
   await button(page, "Delete user 'anna'").click();
   const dialog = page.getByRole('dialog');

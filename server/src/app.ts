@@ -78,10 +78,11 @@ export async function buildServer(
   await app.register(
     async (api) => {
       installTokenGuard(api);
-      // Every changing request outdates its group's cached lists, before and after it runs.
+      // Every changing request outdates its group's cached lists, before and after it runs;
+      // one without a signed-in user (sign-in, refusals) changes no household's lists.
       const touch = async (request: FastifyRequest) => {
-        if (request.method !== 'GET' && request.method !== 'HEAD')
-          app.listCache.touch(request.authUser?.groupId);
+        if (request.authUser !== null && !['GET', 'HEAD', 'OPTIONS'].includes(request.method))
+          app.listCache.touch(request.authUser.groupId);
       };
 
       api.addHook('preHandler', touch);

@@ -1,5 +1,4 @@
 interface Stamp {
-  everyGroup: number;
   group: number;
   dataVersion: number;
 }
@@ -28,7 +27,6 @@ const toBuffer = (encoded: Encoded): Buffer =>
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
   private readonly generations = new Map<string, number>();
-  private everyGroupGeneration = 0;
   private bytes = 0;
 
   /** Without a data_version reader (PostgreSQL) nothing is kept. */
@@ -37,15 +35,13 @@ export class ListCache {
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
 
-  /** Outdates the group's lists; without a group, every group's. */
-  touch(groupId: string | undefined): void {
-    if (groupId === undefined) this.everyGroupGeneration++;
-    else this.generations.set(groupId, (this.generations.get(groupId) ?? 0) + 1);
+  /** Outdates the group's lists. */
+  touch(groupId: string): void {
+    this.generations.set(groupId, (this.generations.get(groupId) ?? 0) + 1);
   }
 
   private stamp(groupId: string, readDataVersion: () => number): Stamp {
     return {
-      everyGroup: this.everyGroupGeneration,
       group: this.generations.get(groupId) ?? 0,
       dataVersion: readDataVersion(),
     };
@@ -64,7 +60,6 @@ export class ListCache {
     const cached = this.entries.get(key);
     if (
       cached !== undefined &&
-      cached.everyGroup === stamp.everyGroup &&
       cached.group === stamp.group &&
       cached.dataVersion === stamp.dataVersion
     ) {

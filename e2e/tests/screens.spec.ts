@@ -83,6 +83,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       await button(page, today).click();
       await expect(button(page, 'Next')).toBeVisible();
+      // The calendar's card is white in both schemes: its text keeps the light scheme's colour.
+      const monthTitle = page.getByRole('heading', {
+        name: new RegExp(`${new Date().getFullYear()}$`),
+      });
+      expect(await monthTitle.evaluate((el) => getComputedStyle(el).color)).toBe(
+        'rgb(101, 123, 131)',
+      );
       await shot('shop-selection-date-picker');
       await page.keyboard.press('Escape');
       await expect(button(page, 'Next')).toHaveCount(0);

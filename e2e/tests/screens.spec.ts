@@ -47,6 +47,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.screenshot({
           path: `test-results/screens-${colorScheme}-${number}-${name}.png`,
         });
+        // Nothing a finger should reach sticks out past the sides of the phone.
+        const outside = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[role], input, textarea, select'))
+            .filter((el) => !el.closest('[aria-hidden="true"]'))
+            .filter((el) => {
+              const box = el.getBoundingClientRect();
+              return box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1);
+            })
+            .map((el) => `${el.getAttribute('role')} ${el.getAttribute('aria-label') ?? ''}`),
+        );
+        expect(outside, `${name}: controls outside the screen's width`).toEqual([]);
       };
       const cancel = async () => {
         await button(dialog, 'Cancel').last().click();

@@ -4,6 +4,15 @@ import type { Database } from './tables.ts';
 // The wire records, assembled from the rows of one user group. Each loader reads whole lists
 // with one query per table, optionally narrowed to some ids.
 
+// Lists go out in the order people read them ("Äpfel" beside "Apfel", not behind "Zucker"), the
+// same on SQLite and PostgreSQL whatever the database's collation; the id breaks ties.
+const nameOrder = new Intl.Collator('de');
+function sortByText<T extends { id: string }>(rows: T[], text: (row: T) => string): T[] {
+  return rows.sort(
+    (a, b) => nameOrder.compare(text(a), text(b)) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
+}
+
 export interface ItemGroupRecord {
   id: string;
   name: string;
@@ -75,7 +84,7 @@ export async function loadItemGroups(
   if (ids?.length === 0) return [];
   let query = db.selectFrom('item_groups').select(['id', 'name']).where('group_id', '=', groupId);
   if (ids !== undefined) query = query.where('id', 'in', ids);
-  const groups = await query.orderBy('name').orderBy('id').execute();
+  const groups = sortByText(await query.execute(), (g) => g.name);
   if (groups.length === 0) return [];
   const links = await db
     .selectFrom('item_group_items')
@@ -100,7 +109,7 @@ export async function loadItems(db: Db, groupId: string, ids?: string[]): Promis
     .select(['id', 'primary_name', 'link'])
     .where('group_id', '=', groupId);
   if (ids !== undefined) query = query.where('id', 'in', ids);
-  const items = await query.orderBy('primary_name').orderBy('id').execute();
+  const items = sortByText(await query.execute(), (i) => i.primary_name);
   if (items.length === 0) return [];
   const narrow = ids !== undefined;
   const names = await db
@@ -148,7 +157,7 @@ export async function loadShops(db: Db, groupId: string, ids?: string[]): Promis
   if (ids?.length === 0) return [];
   let query = db.selectFrom('shops').select(['id', 'name']).where('group_id', '=', groupId);
   if (ids !== undefined) query = query.where('id', 'in', ids);
-  const shops = await query.orderBy('name').orderBy('id').execute();
+  const shops = sortByText(await query.execute(), (shop) => shop.name);
   if (shops.length === 0) return [];
   const narrow = ids !== undefined;
   const items = await db
@@ -219,7 +228,7 @@ export async function loadFilters(
     .where('group_id', '=', groupId)
     .where((eb) => eb.or([eb('scope', '=', 'USER_GROUP'), eb('owner_id', '=', userId)]));
   if (ids !== undefined) query = query.where('id', 'in', ids);
-  const filters = await query.orderBy('name').orderBy('id').execute();
+  const filters = sortByText(await query.execute(), (f) => f.name);
   if (filters.length === 0) return [];
   const items = await db
     .selectFrom('filter_items')

@@ -392,3 +392,35 @@ describe('every descriptor answers in the form the client reads', () => {
     assert.equal((await server.api('GET', 'items', { token })).status, 401);
   });
 });
+
+test('lists come in reading order, umlauts beside their base letter', async () => {
+  const server = await startTestServer();
+  try {
+    const { token } = await server.household('Ute');
+    const names = ['Zucker', 'Äpfel', 'apfelsaft', 'Brot', 'Öl'];
+    for (const name of names) {
+      await server.api('POST', 'itemgroup/add', { token, body: { name, items: [] } });
+      await server.api('POST', 'shop/add', { token, body: { name, itemIds: [] } });
+      await server.api('POST', 'item/add', {
+        token,
+        body: { primaryName: name, link: null, aliases: [], shops: [], groups: [] },
+      });
+    }
+    const expected = ['Äpfel', 'apfelsaft', 'Brot', 'Öl', 'Zucker'];
+    for (const [list, key] of [
+      ['itemgroups', 'name'],
+      ['shops', 'name'],
+      ['items', 'primaryName'],
+    ] as const) {
+      const answer = await server.api('GET', list, { token });
+      const body = answer.body as Record<string, string>[];
+      assert.deepEqual(
+        body.map((r) => r[key]),
+        expected,
+        list,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+});

@@ -9,6 +9,8 @@ export interface TextInputInputs {
   onChange: (text: string) => void;
   secureTextEntry?: boolean;
   multiline?: boolean;
+  /** called when the keyboard's enter or "go" key is pressed in a one-line field */
+  onSubmit?: () => void;
 }
 
 // Built at first use, from the colour set in force then.
@@ -34,7 +36,14 @@ function buildStyles() {
 }
 
 /** A labelled field; the label also names the field for screen readers. */
-export function TextInput({ label, value, onChange, secureTextEntry, multiline }: TextInputInputs) {
+export function TextInput({
+  label,
+  value,
+  onChange,
+  secureTextEntry,
+  multiline,
+  onSubmit,
+}: TextInputInputs) {
   const styles = (cachedStyles ??= buildStyles());
   return (
     <View style={styles.container}>
@@ -44,6 +53,8 @@ export function TextInput({ label, value, onChange, secureTextEntry, multiline }
         onChangeText={onChange}
         secureTextEntry={secureTextEntry}
         multiline={multiline ?? false}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
         style={styles.field}
       />
       <View

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { LoginDialog } from './LoginDialog';
 import { renderWithI18n } from './testing/renderWithI18n';
@@ -29,5 +29,17 @@ describe('LoginDialog', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('User').props.value).toBe('');
     expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+
+  it.each([
+    ['with both fields filled logs in and closes', 'secret', 1],
+    ['with an empty password does nothing', '', 0],
+  ])('enter in the password field %s', async (_case, password, closes) => {
+    const dispose = jest.fn();
+    const { user } = await renderWithI18n(<LoginDialog visible dispose={dispose} />);
+    await user.type(screen.getByLabelText('User'), 'anna');
+    if (password) await user.type(screen.getByLabelText('Password'), password);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(dispose).toHaveBeenCalledTimes(closes);
   });
 });

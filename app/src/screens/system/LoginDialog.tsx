@@ -29,9 +29,16 @@ export function LoginDialog({ visible, dispose }: LoginDialogInputs) {
     if (!accepted) LayerScheduler.showErrorLayer(t('invalid-login-data'));
   };
 
+  const canLogIn = username !== '' && password !== '';
+
   const handleLoginClick = () => {
     void logIn(username, password);
     close();
+  };
+
+  // Enter in the password field does what the button does, while the button could be pressed.
+  const handleSubmit = () => {
+    if (canLogIn) handleLoginClick();
   };
 
   return (
@@ -45,12 +52,18 @@ export function LoginDialog({ visible, dispose }: LoginDialogInputs) {
           text: t('login'),
           onClick: handleLoginClick,
           // Blanks count as text: the server decides whether they make a login.
-          disabled: username === '' || password === '',
+          disabled: !canLogIn,
         },
       ]}
     >
       <TextInput label={t('user')} value={username} onChange={setUsername} />
-      <TextInput label={t('password')} value={password} onChange={setPassword} secureTextEntry />
+      <TextInput
+        label={t('password')}
+        value={password}
+        onChange={setPassword}
+        secureTextEntry
+        onSubmit={handleSubmit}
+      />
     </Dialog>
   );
 }

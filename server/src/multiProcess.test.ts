@@ -85,6 +85,47 @@ describe('two server processes on one database', () => {
     assert.equal(stored.comment, answers.find((a) => a.status === 200)?.body.comment);
   });
 
+  test('a token revoked on one process is refused at once on the other, and on its own', async () => {
+    const password = first.login.password;
+    const changer = (await signIn(first.baseUrl, password)).body.accessToken;
+    const others = [
+      (await signIn(first.baseUrl, password)).body.accessToken,
+      (await signIn(second.baseUrl, password)).body.accessToken,
+    ];
+    // Each process has just looked every token up, so a kept lookup would still let them in.
+    for (const server of [first, second]) {
+      for (const token of [changer, ...others]) {
+        assert.equal((await call(server.baseUrl, 'GET', 'needs', token)).status, 200);
+      }
+    }
+    const changePassword = async (
+      server: RunningServer,
+      oldPassword: string,
+      newPassword: string,
+    ) =>
+      assert.equal(
+        (
+          await call(server.baseUrl, 'POST', 'auth/change-password', changer, {
+            oldPassword,
+            newPassword,
+          })
+        ).status,
+        204,
+      );
+    await changePassword(first, password, 'another-password-1');
+    for (const server of [first, second]) {
+      assert.equal((await call(server.baseUrl, 'GET', 'needs', changer)).status, 200);
+      for (const token of others) {
+        assert.equal((await call(server.baseUrl, 'GET', 'needs', token)).status, 401);
+      }
+    }
+    // The same on the process the change ran on, with a token it had kept.
+    const kept = (await signIn(second.baseUrl, 'another-password-1')).body.accessToken;
+    assert.equal((await call(second.baseUrl, 'GET', 'needs', kept)).status, 200);
+    await changePassword(second, 'another-password-1', password);
+    assert.equal((await call(second.baseUrl, 'GET', 'needs', kept)).status, 401);
+  });
+
   test('failed sign-ins count across processes', async () => {
     assert.equal((await signIn(first.baseUrl, 'wrong-1')).status, 401);
     assert.equal((await signIn(second.baseUrl, 'wrong-2')).status, 401);

@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { createGroupWithAdmin } from '../accounts.ts';
-import { openDatabase, type Db } from '../db/openDatabase.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase.ts';
-import { deleteExpiredTokens, issueToken, resolveToken } from './tokens.ts';
+import { dataVersionReader, openDatabase, type Db } from '../db/openDatabase.ts';
+import { TokenCache } from './TokenCache.ts';
+import { deleteExpiredTokens, hashToken, issueToken, resolveToken } from './tokens.ts';
 
 const day = 24 * 60 * 60 * 1000;
 const lifetime = { tokenTtlDays: 30, tokenMaxDays: 180 };
@@ -56,4 +57,29 @@ test('expired tokens are swept', async () => {
   const token = await issueToken(db, userId, old);
   await deleteExpiredTokens(db, lifetime);
   assert.equal(await resolveToken(db, token, lifetime, old), null);
+});
+
+test('kept lookups still expire, and still record the last use for other processes', async () => {
+  const cache = new TokenCache(dataVersionReader(db));
+  const start = new Date('2031-01-01T00:00:00Z');
+  const token = await issueToken(db, userId, start);
+  const at = (ms: number) => new Date(start.getTime() + ms);
+  const lastUsed = async () =>
+    (
+      await db
+        .selectFrom('tokens')
+        .select('last_used_at')
+        .where('token_hash', '=', hashToken(token))
+        .executeTakeFirstOrThrow()
+    ).last_used_at;
+
+  // Within a minute of the last use nothing is written; after it the row is.
+  assert.ok(await resolveToken(db, token, lifetime, at(30_000), cache));
+  assert.equal(await lastUsed(), start.toISOString());
+  assert.ok(await resolveToken(db, token, lifetime, at(29 * day), cache));
+  assert.equal(await lastUsed(), at(29 * day).toISOString());
+  assert.ok(await resolveToken(db, token, lifetime, at(58 * day), cache));
+  // Idle for 31 days: refused from the kept lookup, and gone from the database.
+  assert.equal(await resolveToken(db, token, lifetime, at(89 * day + 1), cache), null);
+  assert.equal(await resolveToken(db, token, lifetime, at(58 * day), cache), null);
 });

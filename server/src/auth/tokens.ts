@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { CompiledQuery, InferResult } from 'kysely';
 import type { Db } from '../db/openDatabase.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
+import type { TokenCache } from './TokenCache.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 // Touching the row on every request would turn every read into a write.
@@ -54,16 +55,24 @@ function tokenLookup(db: Db, tokenHash: string): CompiledQuery<LookupRow> {
   return { ...compiled, parameters: [tokenHash] };
 }
 
-/** The token's user, or null when the token is unknown, revoked or expired. */
+/**
+ * The token's user, or null when the token is unknown, revoked or expired. With a `cache`, a
+ * lookup made while nothing could have changed is reused instead of asked again.
+ */
 export async function resolveToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime,
   now = new Date(),
+  cache?: TokenCache,
 ): Promise<AuthUser | null> {
   const tokenHash = hashToken(token);
-  const [row] = (await db.executeQuery(tokenLookup(db, tokenHash))).rows;
-  if (row === undefined) return null;
+  const stamp = cache?.stamp();
+  let row = cache?.get(tokenHash, stamp);
+  if (row === undefined) {
+    [row] = (await db.executeQuery(tokenLookup(db, tokenHash))).rows;
+    if (row === undefined) return null;
+  }
   const nowMs = now.getTime();
   const lastUsed = Date.parse(row.last_used_at);
   const created = Date.parse(row.created_at);
@@ -71,16 +80,19 @@ export async function resolveToken(
     nowMs > lastUsed + lifetime.tokenTtlDays * dayMs ||
     nowMs > created + lifetime.tokenMaxDays * dayMs
   ) {
+    cache?.forget(tokenHash);
     await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
     return null;
   }
   if (nowMs - lastUsed > touchIntervalMs) {
+    row = { ...row, last_used_at: now.toISOString() };
     await db
       .updateTable('tokens')
-      .set({ last_used_at: now.toISOString() })
+      .set({ last_used_at: row.last_used_at })
       .where('token_hash', '=', tokenHash)
       .execute();
   }
+  cache?.set(tokenHash, row, stamp);
   return { id: row.id, groupId: row.group_id, name: row.name, role: row.role, tokenHash };
 }
 

@@ -1,0 +1,63 @@
+/** What a token's lookup finds: its times and its user. */
+export interface TokenRow {
+  created_at: string;
+  last_used_at: string;
+  id: string;
+  group_id: string;
+  name: string;
+  role: 'ADMIN' | 'USER';
+}
+
+interface Stamp {
+  writes: number;
+  dataVersion: number;
+}
+
+/**
+ * Token lookups of this process, kept while the database cannot have changed: no changing
+ * request ran here since (`touch`, before and after each) and no other process committed to the
+ * SQLite file (data_version). Any sign-out, password change or removed user elsewhere is such a
+ * commit, so a revoked token is refused at once. Expiry is judged on every use from the kept
+ * times. Without a data_version reader (PostgreSQL) nothing is kept.
+ */
+export class TokenCache {
+  private readonly entries = new Map<string, TokenRow & Stamp>();
+  private writes = 0;
+
+  constructor(
+    private readonly readDataVersion: (() => number) | undefined,
+    private readonly maxEntries = 10_000,
+  ) {}
+
+  /** Something in this process may change tokens or users. */
+  touch(): void {
+    this.writes++;
+  }
+
+  /** Taken before a lookup, so a change during it outdates what the lookup found. */
+  stamp(): Stamp | undefined {
+    if (this.readDataVersion === undefined) return undefined;
+    return { writes: this.writes, dataVersion: this.readDataVersion() };
+  }
+
+  get(tokenHash: string, stamp: Stamp | undefined): TokenRow | undefined {
+    if (stamp === undefined) return undefined;
+    const entry = this.entries.get(tokenHash);
+    if (entry === undefined) return undefined;
+    if (entry.writes !== stamp.writes || entry.dataVersion !== stamp.dataVersion) {
+      this.entries.delete(tokenHash);
+      return undefined;
+    }
+    return entry;
+  }
+
+  set(tokenHash: string, row: TokenRow, stamp: Stamp | undefined): void {
+    if (stamp === undefined) return;
+    if (this.entries.size >= this.maxEntries && !this.entries.has(tokenHash)) this.entries.clear();
+    this.entries.set(tokenHash, { ...row, ...stamp });
+  }
+
+  forget(tokenHash: string): void {
+    this.entries.delete(tokenHash);
+  }
+}

@@ -61,6 +61,7 @@ export async function buildServer(
   app.decorate('listCache', new ListCache(dataVersionReader(db)));
   app.decorate('commitBatcher', new CommitBatcher(db));
   app.decorateRequest('authUser', null);
+  app.decorateRequest('dataVersion', null);
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
 
   const serveWeb = fs.existsSync(path.join(config.webDir, 'index.html'));

@@ -21,6 +21,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the token guard on every route that is not public. */
     authUser: AuthUser | null;
+    /** SQLite's data_version as the token guard saw it when the request came in. */
+    dataVersion: number | null;
   }
   interface FastifySchema {
     summary?: string;

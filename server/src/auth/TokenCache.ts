@@ -8,7 +8,7 @@ export interface TokenRow {
   role: 'ADMIN' | 'USER';
 }
 
-interface Stamp {
+export interface TokenStamp {
   writes: number;
   dataVersion: number;
 }
@@ -21,7 +21,7 @@ interface Stamp {
  * times. Without a data_version reader (PostgreSQL) nothing is kept.
  */
 export class TokenCache {
-  private readonly entries = new Map<string, TokenRow & Stamp>();
+  private readonly entries = new Map<string, TokenRow & TokenStamp>();
   private writes = 0;
 
   constructor(
@@ -35,12 +35,12 @@ export class TokenCache {
   }
 
   /** Taken before a lookup, so a change during it outdates what the lookup found. */
-  stamp(): Stamp | undefined {
+  stamp(): TokenStamp | undefined {
     if (this.readDataVersion === undefined) return undefined;
     return { writes: this.writes, dataVersion: this.readDataVersion() };
   }
 
-  get(tokenHash: string, stamp: Stamp | undefined): TokenRow | undefined {
+  get(tokenHash: string, stamp: TokenStamp | undefined): TokenRow | undefined {
     if (stamp === undefined) return undefined;
     const entry = this.entries.get(tokenHash);
     if (entry === undefined) return undefined;
@@ -51,7 +51,7 @@ export class TokenCache {
     return entry;
   }
 
-  set(tokenHash: string, row: TokenRow, stamp: Stamp | undefined): void {
+  set(tokenHash: string, row: TokenRow, stamp: TokenStamp | undefined): void {
     if (stamp === undefined) return;
     if (this.entries.size >= this.maxEntries && !this.entries.has(tokenHash)) this.entries.clear();
     this.entries.set(tokenHash, { ...row, ...stamp });

@@ -23,7 +23,10 @@ export function installTokenGuard(app: FastifyInstance): void {
     const header = request.headers.authorization;
     const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_-]{1,200})$/i.exec(header);
     if (match === null) throw ApiError.unauthorized('You are not signed in. Please sign in.');
-    const user = await resolveToken(app.db, match[1], app.config, new Date(), cache);
+    const stamp = cache.stamp();
+    // One look at other processes' commits serves the whole request (the list cache too).
+    request.dataVersion = stamp?.dataVersion ?? null;
+    const user = await resolveToken(app.db, match[1], app.config, new Date(), cache, stamp);
     if (user === null)
       throw ApiError.unauthorized('Your sign-in has expired. Please sign in again.');
     request.authUser = user;

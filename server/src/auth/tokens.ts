@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { CompiledQuery, InferResult } from 'kysely';
 import type { Db } from '../db/openDatabase.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
-import type { TokenCache } from './TokenCache.ts';
+import type { TokenCache, TokenStamp } from './TokenCache.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 // Touching the row on every request would turn every read into a write.
@@ -57,7 +57,8 @@ function tokenLookup(db: Db, tokenHash: string): CompiledQuery<LookupRow> {
 
 /**
  * The token's user, or null when the token is unknown, revoked or expired. With a `cache`, a
- * lookup made while nothing could have changed is reused instead of asked again.
+ * lookup made while nothing could have changed is reused instead of asked again; `stamp`, when
+ * given, must have been taken from it just now.
  */
 export async function resolveToken(
   db: Db,
@@ -65,9 +66,9 @@ export async function resolveToken(
   lifetime: TokenLifetime,
   now = new Date(),
   cache?: TokenCache,
+  stamp: TokenStamp | undefined = cache?.stamp(),
 ): Promise<AuthUser | null> {
   const tokenHash = hashToken(token);
-  const stamp = cache?.stamp();
   let row = cache?.get(tokenHash, stamp);
   if (row === undefined) {
     [row] = (await db.executeQuery(tokenLookup(db, tokenHash))).rows;

@@ -40,23 +40,27 @@ export class ListCache {
     this.generations.set(groupId, (this.generations.get(groupId) ?? 0) + 1);
   }
 
-  private stamp(groupId: string, readDataVersion: () => number): Stamp {
+  private stamp(groupId: string, readDataVersion: () => number, seen?: number): Stamp {
     return {
       group: this.generations.get(groupId) ?? 0,
-      dataVersion: readDataVersion(),
+      dataVersion: seen ?? readDataVersion(),
     };
   }
 
-  /** The encoded list, from the cache when nothing changed since it was made. */
+  /**
+   * The encoded list, from the cache when nothing changed since it was made. `dataVersion` may
+   * pass a data_version read since the request came in, to spare reading it again.
+   */
   async get(
     groupId: string,
     list: string,
     load: () => Promise<unknown>,
     encode: (value: unknown) => Encoded,
+    dataVersion?: number,
   ): Promise<Buffer> {
     if (this.readDataVersion === undefined) return toBuffer(encode(await load()));
     const key = `${groupId}\u0000${list}`;
-    const stamp = this.stamp(groupId, this.readDataVersion);
+    const stamp = this.stamp(groupId, this.readDataVersion, dataVersion);
     const cached = this.entries.get(key);
     if (
       cached !== undefined &&

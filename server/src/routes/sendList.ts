@@ -19,6 +19,7 @@ export async function sendList(
     list,
     () => load(db, groupId),
     (value) => reply.serialize(value),
+    request.dataVersion ?? undefined,
   );
   return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -1,11 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { householdApi } from '../support/household';
 import { logIn, logOutButton } from '../support/login';
 import { runCli } from '../support/servers';
 
 const USER = 'anna';
 const PASSWORD = 'storage-test-2026';
-const API = '/vemko/v1';
 
 // Every key of the key-value store, in both environments.
 const KEYS = [
@@ -53,16 +53,7 @@ const STORED: [string, string][] = [
 ];
 
 async function seed(request: APIRequestContext): Promise<void> {
-  const signIn = await request.post(`${API}/auth/signin`, {
-    data: { name: USER, password: PASSWORD },
-  });
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const headers = { Authorization: `Bearer ${accessToken}` };
-  const post = async <T>(path: string, data: unknown): Promise<T> => {
-    const answer = await request.post(`${API}/${path}`, { headers, data });
-    expect(answer.ok(), await answer.text()).toBe(true);
-    return (await answer.json()) as T;
-  };
+  const { post } = await householdApi(request, USER, PASSWORD);
   const shop = await post<{ id: string }>('shop/add', { name: 'Aldi', itemIds: [] });
   const group = await post<{ id: string }>('itemgroup/add', { name: 'Milch', items: [] });
   const item = await post<{ id: string }>('item/add', {

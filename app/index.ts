@@ -1,3 +1,5 @@
+// Expo's runtime first: among others it installs the loader of the web build's split bundles.
+import 'expo';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 import appRecord from './app.json';

@@ -1,6 +1,5 @@
-import React from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import React, { useEffect } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
@@ -17,12 +16,26 @@ import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
-import { MasterdataScreen } from '../screens/masterdata/MasterdataScreen';
-import { NeedsScreen } from '../screens/needs/NeedsScreen';
-import { SystemScreen } from '../screens/system/SystemScreen';
 import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
+import { lazyScreen } from './lazyScreen';
 
 const Tab = createBottomTabNavigator();
+
+// The app starts on the shopping tab; the others come as bundles of their own, fetched once the
+// start has settled.
+const needs = lazyScreen(() => import('../screens/needs/NeedsScreen'));
+const masterdata = lazyScreen(() => import('../screens/masterdata/MasterdataScreen'));
+const system = lazyScreen(() => import('../screens/system/SystemScreen'));
+const PRELOAD_DELAY_MS = 1000;
+
+function usePreloadedTabs() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const tab of [needs, masterdata, system]) tab.preload();
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 function Tabs() {
   // The network state also carries the queue overview, so every queue change redraws this.
@@ -48,7 +61,7 @@ function Tabs() {
       />
       <Tab.Screen
         name="Requirements"
-        component={NeedsScreen}
+        component={needs.Screen}
         options={{
           title: 'Bedarfe',
           tabBarIcon: ({ color }) => <Icon iconName={IconName.REQUIREMENT} color={color} />,
@@ -57,7 +70,7 @@ function Tabs() {
       />
       <Tab.Screen
         name="Masterdata"
-        component={MasterdataScreen}
+        component={masterdata.Screen}
         options={{
           title: 'Stammdaten',
           tabBarIcon: ({ color }) => <Icon iconName={IconName.MASTER_DATA} color={color} />,
@@ -66,7 +79,7 @@ function Tabs() {
       />
       <Tab.Screen
         name="System"
-        component={SystemScreen}
+        component={system.Screen}
         options={{
           title: 'System',
           tabBarIcon: ({ color }) => <Icon iconName={IconName.SYSTEM} color={color} />,
@@ -79,6 +92,7 @@ function Tabs() {
 
 export default function App() {
   const appearance = useColorScheme();
+  usePreloadedTabs();
   // Providers, outermost first:
   // 1. NetworkContextProvider
   // 2. localisation provider (I18nextProvider)
@@ -87,7 +101,7 @@ export default function App() {
   // 5. LogsContextProvider with Logger, then the item group, item, shop, need and user filter stores,
   //    then LayerWrapper, then the navigation below.
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <NetworkContextProvider>
         <I18nextProvider i18n={i18n}>
           <SecurityContextProvider>
@@ -106,9 +120,8 @@ export default function App() {
           </SecurityContextProvider>
         </I18nextProvider>
       </NetworkContextProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
-// Drag gestures (the item group order) need a gesture root around everything.
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -71,6 +71,20 @@ describe('HttpClient against the real server', () => {
     expect(client.token).toEqual(expect.any(String));
   });
 
+  it('signs in once for requests that start together without a token', async () => {
+    const client = new HttpClientImpl();
+    client.notifyCredentials(validLogin());
+    setTestEnvironmentEnabled(true);
+    recorderAnswer = { status: 200, body: JSON.stringify({ accessToken: 'shared' }) };
+    const results = await Promise.all(
+      Array.from({ length: 5 }, () => client.request(GetItemGroupsRequest)),
+    );
+    expect(results.every((result) => result.isSuccess())).toBe(true);
+    const urls = recorder.received.map((r) => r.url);
+    expect(urls.filter((url) => url.endsWith('/auth/signin'))).toHaveLength(1);
+    expect(urls.filter((url) => url.endsWith('/itemgroups'))).toHaveLength(5);
+  });
+
   it('refuses a wrong password with a false result and keeps the token it had', async () => {
     const client = new HttpClientImpl();
     await client.verifyCredentials(validLogin());

@@ -79,6 +79,8 @@ export class HttpClientImpl {
   // Counts logouts, so that a sign-in that was under way when the user logged out
   // cannot bring back a token for the old login.
   private logouts = 0;
+  // The stores load together at start; one sign-in serves them all.
+  private signingIn: Promise<boolean> | null = null;
 
   attachQueue(queue: RequestQueue): void {
     this.queue = queue;
@@ -122,6 +124,13 @@ export class HttpClientImpl {
     return true;
   }
 
+  private signInOnce(): Promise<boolean> {
+    this.signingIn ??= this.verifyCredentials(this.credentials).finally(() => {
+      this.signingIn = null;
+    });
+    return this.signingIn;
+  }
+
   /**
    * Sends one request, signing in first when no token is held. Rejects with NoResponseError when
    * no token can be obtained or no usable answer comes.
@@ -131,7 +140,7 @@ export class HttpClientImpl {
     body?: Body,
   ): Promise<HttpResult<Answer>> {
     if (this.token === null) {
-      const signedIn = await this.verifyCredentials(this.credentials);
+      const signedIn = await this.signInOnce();
       if (!signedIn || this.token === null) {
         console.log('invalid credentials');
         throw new NoResponseError('No token found');

@@ -57,6 +57,8 @@ const de: TranslationTable = {
   'err-no-item-group': 'Es wurde keine Artikelgruppe ausgewählt',
   'err-no-need': 'Es wurde kein Bedarf ausgewählt.',
   'err-no-shop': 'Es wurde kein Shop ausgewählt.',
+  'err-not-loaded':
+    'Dieser Teil der App konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
   'error-updating-org-not-found':
     'Fehler beim Aktualisieren des Elements. Bitte starten Sie die App neu.',
   filterItemsHavingNeeds: 'Artikel mit Bedarfen',
@@ -119,6 +121,7 @@ const de: TranslationTable = {
     'Das Löschen des letzten Gruppenmitglieds führt zum unwiderruflichen Löschen aller Daten der Gruppe!',
   warn_deletingUserGroup:
     'Es werden alle Gruppenmitglieder sowie alle Daten der Benutzergruppe unwiderruflich gelöscht!',
+  'try-again': 'Erneut versuchen',
 };
 
 export default de;

@@ -56,6 +56,8 @@ const en = {
   'err-no-item-group': 'No item group selected',
   'err-no-need': 'No need chosen',
   'err-no-shop': 'No shop selected',
+  'err-not-loaded':
+    'This part of the app could not be loaded. Please check the connection and try again.',
   'error-updating-org-not-found': 'Error updating element. Please restart the app.',
   filterItemsHavingNeeds: 'Items with needs',
   'finish-tour': 'Finish tour',
@@ -119,6 +121,7 @@ const en = {
     'Deleting the last group member will irrevocably delete all data in the group!',
   warn_deletingUserGroup:
     'All group members and all data of the user group will be deleted irrevocably!',
+  'try-again': 'Try again',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -31,6 +31,9 @@ let server: RunningServer;
 let nodeFetch: typeof fetch;
 /** Paths of the list reads the app sent, in the order sent. */
 const listReads: string[] = [];
+/** Held back until released, when set: the answer of the next item list read. */
+let holdItems: Promise<void> | undefined;
+let seededItems: Item[] = [];
 
 async function api<T>(path: string, body: unknown, token: string): Promise<T> {
   const response = await nodeFetch(`${server.baseUrl}/vemko/v1/${path}`, {
@@ -49,6 +52,8 @@ beforeAll(async () => {
     const url = new URL(String(input));
     if ((init?.method ?? 'GET') === 'GET' && LIST_PATHS.includes(url.pathname)) {
       listReads.push(url.pathname);
+      const held = url.pathname === '/vemko/v1/items' ? holdItems : undefined;
+      if (held !== undefined) return held.then(() => nodeFetch(input, init));
     }
     return nodeFetch(input, init);
   };
@@ -80,6 +85,7 @@ beforeAll(async () => {
     accessToken,
   );
   await api('filter/add', { name: 'Frühstück', scope: 'USER', itemIds: [] }, accessToken);
+  seededItems = items;
 }, 60_000);
 
 afterAll(async () => {
@@ -256,5 +262,28 @@ it('reloads from the server once connected after a login made before the connect
   await waitFor(() => expect(stores().items.value).toHaveLength(3));
   expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']);
   expect(listReads).toEqual(expect.arrayContaining(['/vemko/v1/items', '/vemko/v1/shops']));
+  view.unmount();
+});
+
+it('shows the stored copy at a login until the server answers, then the server list', async () => {
+  const view = await renderConnected();
+  const stale = { ...seededItems[0], primaryName: 'Alte Milch' };
+  await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([stale, { broken: true }]));
+  let release = () => {};
+  holdItems = new Promise((resolve) => (release = resolve));
+  await act(async () => {
+    expect(await security?.setCredentials({ ...server.login, validated: true })).toBe(true);
+  });
+  await waitFor(() =>
+    expect(stores().items.value.map((i) => i.primaryName)).toEqual(['Alte Milch']),
+  );
+  expect(stores().items.isLoading).toBe(true);
+  holdItems = undefined;
+  release();
+  await waitFor(() => expect(stores().items.value).toHaveLength(3));
+  expect(stores().items.value.map((i) => i.primaryName)).not.toContain('Alte Milch');
+  await waitFor(async () =>
+    expect(await storedList('vemko_itemsP_')).toEqual(stores().items.value),
+  );
   view.unmount();
 });

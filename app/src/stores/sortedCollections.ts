@@ -1,9 +1,12 @@
 import type { GroupOrderEntry, Id, Item, ItemGroup, Shop } from '../http/records';
 
-const collator = new Intl.Collator();
+// Made at the first comparison: loading the collation tables takes a noticeable part of a slow
+// phone's start, and lists arrive sorted from the server.
+let collator: Intl.Collator | undefined;
 
 /** The platform's locale-aware text order; the stores sort with it. */
 export function compareText(a: string, b: string): number {
+  collator ??= new Intl.Collator();
   return collator.compare(a, b);
 }
 

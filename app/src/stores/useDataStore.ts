@@ -71,7 +71,11 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
     return now.storageKeyBase === undefined ? undefined : now.storageKeyBase + suffix;
   }, []);
 
+  // Counts the lists taken, so that a stored copy read before one of them is not shown over it.
+  const listsTaken = useRef(0);
+
   const apply = useCallback((list: T[]) => {
+    listsTaken.current += 1;
     latest.current = list;
     // The same array handed back after changing it in place still has to redraw.
     setList((previous) => (previous === list ? [...list] : list));
@@ -100,6 +104,20 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
       .get();
   }, [apply, storageKey]);
 
+  // A returning user sees the last run's list at once, while the server's answer is on its way.
+  const showStoredCopy = useCallback(async (): Promise<void> => {
+    const key = storageKey();
+    if (key === undefined) return;
+    const startedIn = session.current;
+    const takenBefore = listsTaken.current;
+    const accept = current.current.options.isStoredRecord;
+    await loadFromStorage<unknown>(key, (list) => {
+      if (startedIn !== session.current || listsTaken.current !== takenBefore) return;
+      if (list.length === 0) return;
+      apply(accept === undefined ? (list as T[]) : list.filter(accept));
+    });
+  }, [apply, storageKey]);
+
   const setValue = useCallback(
     (next: T[] | ((current: T[]) => T[])) => {
       const list = typeof next === 'function' ? next(latest.current) : next;
@@ -125,6 +143,12 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
           .catch((error: unknown) =>
             console.error(current.current.options.queueName, 'load failed', error),
           );
+        // Not connected, the load above reads the stored copy itself.
+        if (current.current.isConnected) {
+          showStoredCopy().catch((error: unknown) =>
+            console.error(current.current.options.queueName, 'stored copy failed', error),
+          );
+        }
         return;
       }
       session.current += 1;
@@ -132,7 +156,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
       const key = storageKey();
       if (key !== undefined) void saveToStorage(key, '[]');
     },
-    [apply, reload, storageKey],
+    [apply, reload, showStoredCopy, storageKey],
   );
 
   // At every drawing. Drawing runs the outer stores first, effects run the inner ones first; only

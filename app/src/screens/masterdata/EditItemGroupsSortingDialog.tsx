@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, Shop } from '../../http/records';
@@ -75,7 +75,8 @@ export function EditItemGroupsSortingDialog({
       dispose={dispose}
       buttons={[{ text: t('save'), onClick: () => void save() }]}
     >
-      <View style={commonStyles.dialogView}>
+      {/* Drags need a gesture root, and a modal's content lies outside the app's views. */}
+      <GestureHandlerRootView style={commonStyles.dialogView}>
         <ScrollView>
           <ReorderableList
             data={entries}
@@ -88,7 +89,7 @@ export function EditItemGroupsSortingDialog({
             )}
           />
         </ScrollView>
-      </View>
+      </GestureHandlerRootView>
     </Dialog>
   );
 }

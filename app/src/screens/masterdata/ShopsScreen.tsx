@@ -13,7 +13,7 @@ import { Screen } from '../../ui/Screen';
 import { AddShopDialog } from './AddShopDialog';
 import { DeleteShopDialog } from './DeleteShopDialog';
 import { DetailBlock } from './DetailBlock';
-import { EditItemGroupsSortingDialog } from './EditItemGroupsSortingDialog';
+import { SortingDialogOnDemand } from './SortingDialogOnDemand';
 import { EditShopDialog } from './EditShopDialog';
 import type { MasterdataScreenNames, MasterdataStackParamList } from './MasterdataScreenNames';
 import { shopDetails } from './shopDetails';
@@ -112,7 +112,7 @@ export function ShopsScreen({ navigation }: Props) {
         shops={shown}
         setShops={setShown}
       />
-      <EditItemGroupsSortingDialog
+      <SortingDialogOnDemand
         visible={orderVisible}
         dispose={() => setOrderVisible(false)}
         currentShopId={currentId}

@@ -42,6 +42,7 @@ async function withStore<T>(
 }
 
 export const searchIndexStore = {
+  keepsAcrossStarts: true,
   read(): Promise<unknown> {
     return withStore<unknown>('readonly', (store) => store.get(INDEX_ENTRY));
   },

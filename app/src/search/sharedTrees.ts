@@ -1,8 +1,8 @@
 import { searchIndexStore } from '../platform/searchIndexStore';
-import { buildFrozenTree, FuzzySearchTree } from './FuzzySearchTree';
+import { BUILD_SLICE_MS, buildFrozenTree, FuzzySearchTree } from './FuzzySearchTree';
 import { nameSequenceOf, sameNames, uniqueRecords, type NameSequence } from './nameSequence';
 import type { NameMapper, TreeShape } from './SearchTreeBuilder';
-import { fromStoredIndex, toStoredIndex } from './storedSearchIndex';
+import { fromStoredIndexInSlices, toStoredIndex } from './storedSearchIndex';
 
 // A tree's shape depends only on its records' names, so every search manager whose records
 // carry the same names (the item store's and the needs screen's rows, a needs screen after a
@@ -96,6 +96,7 @@ function startBuild<T>(
 }
 
 function scheduleWrite(names: NameSequence, shape: TreeShape): void {
+  if (!searchIndexStore.keepsAcrossStarts) return;
   if (keptNames !== undefined && sameNames(keptNames, names)) return;
   clearTimeout(pendingWrite);
   const startedIn = generation;
@@ -114,24 +115,26 @@ function scheduleWrite(names: NameSequence, shape: TreeShape): void {
 function readKeptIndex(): Promise<void> {
   if (keptRead !== undefined) return keptRead;
   const startedIn = generation;
-  const read = searchIndexStore.read().then(
-    (value) => {
-      if (startedIn !== generation) return;
-      const kept = fromStoredIndex(value);
-      if (kept === undefined || find(kept.names) !== undefined) return;
-      keptNames = kept.names;
-      entries.push({
-        names: kept.names,
-        shape: Promise.resolve(kept.shape),
-        ready: true,
-        waiting: [],
-        keep: true,
-      });
-      trimReady();
-    },
-    // Unreadable storage means building, as on a first start.
-    (error: unknown) => console.warn('kept search index unreadable', error),
-  );
+  const read = searchIndexStore
+    .read()
+    .then((value) => fromStoredIndexInSlices(value, BUILD_SLICE_MS))
+    .then(
+      (kept) => {
+        if (startedIn !== generation) return;
+        if (kept === undefined || find(kept.names) !== undefined) return;
+        keptNames = kept.names;
+        entries.push({
+          names: kept.names,
+          shape: Promise.resolve(kept.shape),
+          ready: true,
+          waiting: [],
+          keep: true,
+        });
+        trimReady();
+      },
+      // Unreadable storage means building, as on a first start.
+      (error: unknown) => console.warn('kept search index unreadable', error),
+    );
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, READ_TIMEOUT_MS);

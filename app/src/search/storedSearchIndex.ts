@@ -1,5 +1,6 @@
 import type { NameSequence } from './nameSequence';
 import { SearchTreeBuilder, type TreeShape } from './SearchTreeBuilder';
+import { now, yieldToEventLoop } from './yieldToEventLoop';
 
 // Raised whenever this layout changes: an index kept by an older version is then built again.
 const FORMAT = 1;
@@ -120,17 +121,39 @@ export function toStoredIndex(names: NameSequence, shape: TreeShape): StoredSear
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
+// By their tag, not `instanceof`: a stored value may come from another realm (a worker, a test's
+// stand-in database).
+const tagOf = (value: unknown): string => Object.prototype.toString.call(value);
+
+function isInts(value: unknown): value is Int32Array<ArrayBuffer> {
+  return tagOf(value) === '[object Int32Array]';
+}
+
 function ints(value: unknown, length: number): value is Int32Array<ArrayBuffer> {
-  return value instanceof Int32Array && value.length === length;
+  return isInts(value) && value.length === length;
 }
 
 function units(value: unknown, length?: number): value is Uint16Array<ArrayBuffer> {
-  return value instanceof Uint16Array && (length === undefined || value.length === length);
+  return (
+    tagOf(value) === '[object Uint16Array]' &&
+    (length === undefined || (value as Uint16Array).length === length)
+  );
 }
 
-/** Whether every entry lies in [low, high). */
-function within(array: Int32Array, low: number, high: number): boolean {
-  for (let i = 0; i < array.length; i++) if (array[i] < low || array[i] >= high) return false;
+// Checks run over big arrays in chunks, with a step between them, so a slow phone can spread
+// them over slices; the loops sit in small functions so they compile as such.
+const CHUNK = 0x4000;
+
+function withinRange(array: Int32Array, low: number, high: number, from: number, to: number) {
+  for (let i = from; i < to; i++) if (array[i] < low || array[i] >= high) return false;
+  return true;
+}
+
+function* within(array: Int32Array, low: number, high: number): Generator<void, boolean, void> {
+  for (let from = 0; from < array.length; from += CHUNK) {
+    if (!withinRange(array, low, high, from, Math.min(from + CHUNK, array.length))) return false;
+    yield;
+  }
   return true;
 }
 
@@ -140,42 +163,100 @@ function sum(array: Int32Array): number {
   return total;
 }
 
+function keysInside(offset: Int32Array, length: Int32Array, end: number, from: number, to: number) {
+  for (let i = from; i < to; i++) if (offset[i] + length[i] > end) return false;
+  return true;
+}
+
+/** Marks the ranks; false when one comes twice. */
+function ranksOnce(rankOf: Int32Array, ranked: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    if (ranked[rankOf[i]] === 1) return false;
+    ranked[rankOf[i]] = 1;
+  }
+  return true;
+}
+
+function ascending(array: Int32Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (array[i + 1] < array[i]) return false;
+  return true;
+}
+
+function* everyChunk(
+  count: number,
+  check: (from: number, to: number) => boolean,
+): Generator<void, boolean, void> {
+  for (let from = 0; from < count; from += CHUNK) {
+    if (!check(from, Math.min(from + CHUNK, count))) return false;
+    yield;
+  }
+  return true;
+}
+
+interface Walk {
+  seen: Uint8Array;
+  stack: Int32Array;
+  depths: Int32Array;
+  sp: number;
+  reached: number;
+}
+
+/** Goes on with a walk over first-child and next-sibling links for about CHUNK nodes. */
+function walkOn(walk: Walk, first: Int32Array, next: Int32Array, maxDepth: number): boolean {
+  const { seen, stack, depths } = walk;
+  let { sp, reached } = walk;
+  const stop = reached + CHUNK;
+  while (sp > 0 && reached < stop) {
+    sp--;
+    const node = stack[sp];
+    const depth = depths[sp] + 1;
+    for (let c = first[node]; c !== -1; c = next[c]) {
+      if (seen[c] === 1 || depth > maxDepth) return false;
+      seen[c] = 1;
+      reached++;
+      stack[sp] = c;
+      depths[sp] = depth;
+      sp++;
+    }
+  }
+  walk.sp = sp;
+  walk.reached = reached;
+  return true;
+}
+
 /**
  * Whether first-child and next-sibling links form one tree from node 0 that holds every node
  * once and is no deeper than `maxDepth` below it.
  */
-function isOneTree(
+function* isOneTree(
   count: number,
   first: Int32Array,
   next: Int32Array,
-  maxDepth = Number.MAX_SAFE_INTEGER,
-): boolean {
+  maxDepth = 0x7fffffff,
+): Generator<void, boolean, void> {
   if (count === 0) return true;
-  const seen = new Uint8Array(count);
-  const stack = [0];
-  const depths = [0];
-  seen[0] = 1;
-  let reached = 1;
-  while (stack.length > 0) {
-    const node = stack.pop()!;
-    const depth = depths.pop()!;
-    for (let c = first[node]; c !== -1; c = next[c]) {
-      if (seen[c] === 1 || depth + 1 > maxDepth) return false;
-      seen[c] = 1;
-      reached++;
-      stack.push(c);
-      depths.push(depth + 1);
-    }
+  // Every node is pushed once at most, so the stack never outgrows the count.
+  const walk: Walk = {
+    seen: new Uint8Array(count),
+    stack: new Int32Array(count),
+    depths: new Int32Array(count),
+    sp: 1,
+    reached: 1,
+  };
+  walk.seen[0] = 1;
+  while (walk.sp > 0) {
+    if (!walkOn(walk, first, next, maxDepth)) return false;
+    yield;
   }
-  return reached === count;
+  return walk.reached === count;
 }
 
 /**
  * The kept tree in a stored value, or undefined when the value is not one this version wrote in
  * full. Every index a lookup follows is checked, so a damaged value means a new build, never a
- * crash, an endless walk or an answer pointing past the records.
+ * crash, an endless walk or an answer pointing past the records. Runs in steps, like a build.
  */
-export function fromStoredIndex(value: unknown): KeptTree | undefined {
+export function* checkStoredIndex(value: unknown): Generator<void, KeptTree | undefined, void> {
   if (typeof value !== 'object' || value === null) return undefined;
   const stored = value as Partial<StoredSearchIndex>;
   if (stored.format !== FORMAT || stored.builder !== builderFingerprint()) return undefined;
@@ -184,13 +265,11 @@ export function fromStoredIndex(value: unknown): KeptTree | undefined {
     return undefined;
   }
   const { nameCounts, nameLengths } = names;
-  if (!(nameCounts instanceof Int32Array) || !(nameLengths instanceof Int32Array)) {
+  if (!isInts(nameCounts) || !isInts(nameLengths)) return undefined;
+  if (!(yield* within(nameCounts, 0, 0x7fffffff)) || sum(nameCounts) !== nameLengths.length) {
     return undefined;
   }
-  if (!within(nameCounts, 0, 0x7fffffff) || sum(nameCounts) !== nameLengths.length) {
-    return undefined;
-  }
-  if (!within(nameLengths, 0, 0x7fffffff) || sum(nameLengths) !== names.text.length) {
+  if (!(yield* within(nameLengths, 0, 0x7fffffff)) || sum(nameLengths) !== names.text.length) {
     return undefined;
   }
   const records = nameCounts.length;
@@ -212,36 +291,32 @@ export function fromStoredIndex(value: unknown): KeptTree | undefined {
     return undefined;
   }
   if (
-    !within(keyLength, 0, maxKeyLength + 1) ||
-    !within(keyOffset, 0, lowerUnits.length + 1) ||
-    !within(edge, 0, 0x7fffffff) ||
-    !within(firstChild, -1, nodeCount) ||
-    !within(nextSibling, -1, nodeCount) ||
-    !within(rankOf, 0, nodeCount)
+    !(yield* within(keyLength, 0, maxKeyLength + 1)) ||
+    !(yield* within(keyOffset, 0, lowerUnits.length + 1)) ||
+    !(yield* within(edge, 0, 0x7fffffff)) ||
+    !(yield* within(firstChild, -1, nodeCount)) ||
+    !(yield* within(nextSibling, -1, nodeCount)) ||
+    !(yield* within(rankOf, 0, nodeCount))
   ) {
     return undefined;
   }
-  for (let i = 0; i < nodeCount; i++) {
-    if (keyOffset[i] + keyLength[i] > lowerUnits.length) return undefined;
-  }
-  const ranked = new Uint8Array(nodeCount);
-  for (let i = 0; i < nodeCount; i++) {
-    if (ranked[rankOf[i]] === 1) return undefined;
-    ranked[rankOf[i]] = 1;
-  }
-  if (!isOneTree(nodeCount, firstChild, nextSibling)) return undefined;
-
-  const { payloadStart, payloadRecords } = stored;
-  if (!ints(payloadStart, nodeCount + 1) || !(payloadRecords instanceof Int32Array)) {
+  const end = lowerUnits.length;
+  if (!(yield* everyChunk(nodeCount, (f, t) => keysInside(keyOffset, keyLength, end, f, t)))) {
     return undefined;
   }
+  const ranked = new Uint8Array(nodeCount);
+  if (!(yield* everyChunk(nodeCount, (f, t) => ranksOnce(rankOf, ranked, f, t)))) {
+    return undefined;
+  }
+  if (!(yield* isOneTree(nodeCount, firstChild, nextSibling))) return undefined;
+
+  const { payloadStart, payloadRecords } = stored;
+  if (!ints(payloadStart, nodeCount + 1) || !isInts(payloadRecords)) return undefined;
   if (payloadStart[0] !== 0 || payloadStart[nodeCount] !== payloadRecords.length) {
     return undefined;
   }
-  for (let r = 0; r < nodeCount; r++) {
-    if (payloadStart[r + 1] < payloadStart[r]) return undefined;
-  }
-  if (!within(payloadRecords, 0, records)) return undefined;
+  if (!(yield* everyChunk(nodeCount, (f, t) => ascending(payloadStart, f, t)))) return undefined;
+  if (!(yield* within(payloadRecords, 0, records))) return undefined;
 
   const { trieFirst, trieNext, trieUnit, trieRank } = stored;
   if (
@@ -253,14 +328,14 @@ export function fromStoredIndex(value: unknown): KeptTree | undefined {
     return undefined;
   }
   if (
-    !within(trieFirst, -1, trieCount) ||
-    !within(trieNext, -1, trieCount) ||
-    !within(trieRank, -1, nodeCount)
+    !(yield* within(trieFirst, -1, trieCount)) ||
+    !(yield* within(trieNext, -1, trieCount)) ||
+    !(yield* within(trieRank, -1, nodeCount))
   ) {
     return undefined;
   }
   // A lookup keeps one column per trie level, sized by the longest key.
-  if (!isOneTree(trieCount, trieFirst, trieNext, maxKeyLength)) return undefined;
+  if (!(yield* isOneTree(trieCount, trieFirst, trieNext, maxKeyLength))) return undefined;
 
   const pairs = stored.extraValues;
   if (!Array.isArray(pairs)) return undefined;
@@ -295,4 +370,40 @@ export function fromStoredIndex(value: unknown): KeptTree | undefined {
       maxKeyLength,
     },
   };
+}
+
+/** `checkStoredIndex` at once. */
+export function fromStoredIndex(value: unknown): KeptTree | undefined {
+  const steps = checkStoredIndex(value);
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
+
+/** `checkStoredIndex` in slices of at most `sliceMs`, with a return to the event loop between. */
+export function fromStoredIndexInSlices(
+  value: unknown,
+  sliceMs: number,
+): Promise<KeptTree | undefined> {
+  return new Promise((resolve, reject) => {
+    const steps = checkStoredIndex(value);
+    const slice = (): void => {
+      try {
+        const deadline = now() + sliceMs;
+        for (;;) {
+          const next = steps.next();
+          if (next.done) {
+            resolve(next.value);
+            return;
+          }
+          if (now() >= deadline) break;
+        }
+        yieldToEventLoop(slice);
+      } catch (error) {
+        reject(error);
+      }
+    };
+    slice();
+  });
 }

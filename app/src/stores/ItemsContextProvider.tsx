@@ -15,8 +15,18 @@ const ItemsContext = createContext<SearchableDataStoreValue<Item>>(
 );
 
 // Time after a new list before its search index is prepared, so the index is ready (or kept from
-// the last start) when a search comes, without slowing the first drawing.
-export const INDEX_DELAY_MS = 1000;
+// the last start) when a search comes, without slowing the first drawing; then it waits for an
+// idle moment, up to INDEX_IDLE_WAIT_MS more.
+const INDEX_DELAY_MS = 1000;
+const INDEX_IDLE_WAIT_MS = 1000;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: INDEX_IDLE_WAIT_MS });
+  } else {
+    work();
+  }
+}
 
 const itemNames = (item: Item): string[] => [
   item.primaryName,
@@ -44,7 +54,10 @@ export function ItemsContextProvider({ children }: { children: React.ReactNode }
         searchManager.updateValues(list);
         clearTimeout(indexTimer.current);
         if (list.length > 0) {
-          indexTimer.current = setTimeout(() => searchManager.prepare(), INDEX_DELAY_MS);
+          indexTimer.current = setTimeout(
+            () => whenIdle(() => searchManager.prepare()),
+            INDEX_DELAY_MS,
+          );
         }
       },
       onStoredCopyCleared: dropKeptTrees,

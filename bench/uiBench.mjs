@@ -124,6 +124,14 @@ async function logIn(context, url, login) {
   await dialog.getByLabel(/^(Password|Passwort)$/).fill(login.password);
   await dialog.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();
   await page.getByRole('button', { name: `Log out ${login.username}` }).waitFor();
+  // The warm-up run is then the first start without a kept search index.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const request = indexedDB.deleteDatabase('vemko-search-index');
+        request.onsuccess = request.onerror = request.onblocked = resolve;
+      }),
+  );
   await page.close();
 }
 
@@ -251,6 +259,7 @@ async function main() {
 
     const app = [];
     const reference = [];
+    let coldSearch;
     // The first pass fills caches (service worker, compiled code) and is not counted.
     for (let run = 0; run <= RUNS; run++) {
       const a = await appRun(context, prodUrl, household, matches, laterMatches, counts).catch(
@@ -274,6 +283,8 @@ async function main() {
       if (run > 0) {
         app.push(a);
         reference.push(b);
+      } else {
+        coldSearch = a.search;
       }
       process.stdout.write(run === 0 ? 'warm-up done' : ` run ${run}`);
     }
@@ -306,6 +317,10 @@ async function main() {
     printTable(
       ['case', 'rows', 'app ms', 'longest task ms', 'bare ms', 'bare longest ms', 'ratio'],
       rows,
+    );
+    console.log(
+      `\nWarm-up run, first search, index not yet kept: ${coldSearch.ms.toFixed(0)} ms ` +
+        `(longest task ${coldSearch.longestTask.toFixed(0)} ms; not counted)`,
     );
     console.log('');
     for (const [name, ok] of checks) console.log(`${verdict(ok).padEnd(6)} ${name}`);

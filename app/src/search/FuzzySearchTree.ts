@@ -7,6 +7,42 @@ import { now, yieldToEventLoop } from './yieldToEventLoop';
 export const BUILD_SLICE_MS = 4;
 
 /**
+ * The frozen tree over the records' names, built in slices of at most BUILD_SLICE_MS with a
+ * return to the event loop between them; undefined when `isOutdated` answered true at a slice
+ * boundary.
+ */
+export function buildFrozenTree<T>(
+  records: readonly T[],
+  nameMapper: NameMapper<T>,
+  isOutdated: () => boolean,
+): Promise<FrozenTree<T> | undefined> {
+  return new Promise((resolve, reject) => {
+    const steps = new SearchTreeBuilder(nameMapper).steps(records);
+    const slice = (): void => {
+      try {
+        if (isOutdated()) {
+          resolve(undefined);
+          return;
+        }
+        const deadline = now() + BUILD_SLICE_MS;
+        for (;;) {
+          const next = steps.next();
+          if (next.done) {
+            resolve(next.value);
+            return;
+          }
+          if (now() >= deadline) break;
+        }
+        yieldToEventLoop(slice);
+      } catch (error) {
+        reject(error);
+      }
+    };
+    slice();
+  });
+}
+
+/**
  * A BK-tree over every substring of every name of the records. A lookup delivers the records
  * whose substrings come within a third of the query's length, in the order a depth-first walk
  * of the tree hands them to a `ResultCollector`.
@@ -31,30 +67,9 @@ export class FuzzySearchTree<T> {
     nameMapper: NameMapper<T>,
     isOutdated: () => boolean = () => false,
   ): Promise<FuzzySearchTree<T>> {
-    return new Promise((resolve, reject) => {
-      const steps = new SearchTreeBuilder(nameMapper).steps(records);
-      const slice = (): void => {
-        try {
-          if (isOutdated()) {
-            resolve(new FuzzySearchTree<T>([], nameMapper));
-            return;
-          }
-          const deadline = now() + BUILD_SLICE_MS;
-          for (;;) {
-            const next = steps.next();
-            if (next.done) {
-              resolve(new FuzzySearchTree(records, nameMapper, next.value));
-              return;
-            }
-            if (now() >= deadline) break;
-          }
-          yieldToEventLoop(slice);
-        } catch (error) {
-          reject(error);
-        }
-      };
-      slice();
-    });
+    return buildFrozenTree(records, nameMapper, isOutdated).then(
+      (frozen) => new FuzzySearchTree<T>(frozen?.records ?? [], nameMapper, frozen),
+    );
   }
 
   get root(): BkNode<T> | undefined {

@@ -1,5 +1,6 @@
 import { FuzzySearchTree } from './FuzzySearchTree';
 import type { NameMapper } from './SearchTreeBuilder';
+import { obtainTree } from './sharedTrees';
 
 /** How many hits every search delivers at most. */
 export const SEARCH_SIZE = 40;
@@ -21,10 +22,16 @@ export interface LastSearch<T> {
   update: UpdateFunction<T>;
 }
 
+export interface SearchManagerOptions {
+  /** keep the tree for the next start of the app (the item store's index) */
+  keepIndex?: boolean;
+}
+
 /**
  * Searches records by their names through a tree that is rebuilt lazily when the records change.
  * Searches may overlap; only the latest one delivers, and one whose records changed while it was
- * the latest runs again on the new records.
+ * the latest runs again on the new records. A tree built for records with the same names, here
+ * or in another manager, or kept from the last start, serves again.
  */
 export class SearchManager<T> {
   values: T[] = [];
@@ -34,7 +41,10 @@ export class SearchManager<T> {
   ticket = 0;
   lastSearch: LastSearch<T> = { filter: '', limit: 0, fullList: [], update: () => {} };
 
-  constructor(readonly nameMapper: NameMapper<T>) {
+  constructor(
+    readonly nameMapper: NameMapper<T>,
+    private readonly options: SearchManagerOptions = {},
+  ) {
     this.tree = Promise.resolve(new FuzzySearchTree<T>([], nameMapper));
   }
 
@@ -100,11 +110,12 @@ export class SearchManager<T> {
 
   private rebuildTree(): void {
     const identity = this.treeIdentity;
-    this.tree = FuzzySearchTree.build(
+    this.tree = obtainTree(
       this.values,
       this.nameMapper,
       // Answers from a tree over records that have since changed are never delivered.
       () => this.treeIdentity !== identity,
+      this.options.keepIndex === true,
     );
     this.treeIsReady = true;
   }

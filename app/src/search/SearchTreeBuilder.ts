@@ -17,8 +17,15 @@ const peq = new Int32Array(0x10000);
  * each node's place in the depth-first visit (node before children, children in insertion
  * order), and payloads are stored by that place.
  */
-export interface FrozenTree<T> {
+export interface FrozenTree<T> extends TreeShape {
   readonly records: readonly T[];
+}
+
+/**
+ * Everything of a finished tree but its records. It depends only on the sequence of the records'
+ * name lists, so one shape serves every record list whose names are the same at every index.
+ */
+export interface TreeShape {
   /** Lower-cased key texts and, at the same offsets, the original texts of simple names. */
   readonly lowerUnits: Uint16Array;
   readonly originalUnits: Uint16Array;

@@ -10,6 +10,7 @@ import type { Item, ItemGroup, Need, Shop } from '../http/records';
 import { NetworkContextProvider } from '../state/NetworkContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { DataStoreProviders } from './DataStoreProviders';
+import { searchIndexStore } from '../platform/searchIndexStore';
 import { installNodeFetch } from '../platform/testing/realServer';
 import { StoreProbe, type SeenStores } from './testing/storeProbe';
 
@@ -169,6 +170,17 @@ describe('offline start with a restored login', () => {
     },
   );
 
+  it('prepares the search index soon after the list is in, before any search', async () => {
+    await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([item('m', 'Milch')]));
+    const view = await renderStores();
+    await waitFor(() => expect(stores().items.value).toHaveLength(1));
+    const { searchManager } = stores().items;
+    expect(searchManager.treeIsReady).toBe(false);
+    await waitFor(() => expect(searchManager.treeIsReady).toBe(true), { timeout: 3000 });
+    expect(await searchManager.startSearch('milhc', 40)).toEqual(stores().items.value);
+    view.unmount();
+  });
+
   it('turns a broken or foreign stored copy into an empty list and keeps working', async () => {
     await AsyncStorage.multiSet([
       ['vemko_itemsP_', '[{"id": "m", "primaryName'],
@@ -189,10 +201,14 @@ describe('offline start with a restored login', () => {
 
   it('a logout while offline empties the lists and their stored copies', async () => {
     await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([item('m', 'Milch')]));
+    const clearKeptIndex = jest.spyOn(searchIndexStore, 'clear');
     const view = await renderStores();
     await waitFor(() => expect(stores().items.value).toHaveLength(1));
     act(() => HttpClient.notifyCredentials({ username: '', password: '', validated: false }));
     expect(stores().items.value).toEqual([]);
+    // The search index kept between starts goes with the stored copies.
+    expect(clearKeptIndex).toHaveBeenCalled();
+    clearKeptIndex.mockRestore();
     expect(await stores().items.searchManager.startSearch('milch', 40)).toEqual([]);
     await waitFor(async () => {
       for (const key of ['vemko_itemsP_', 'vemko_shopsP_', 'vemko_needsP_']) {

@@ -1,7 +1,8 @@
-import React, { createContext, useContext, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../http/records';
 import { GetItemsRequest } from '../http/requests';
 import { SearchManager } from '../search/SearchManager';
+import { dropKeptTrees } from '../search/sharedTrees';
 import {
   createDummySearchableDataContextValue,
   type SearchableDataStoreValue,
@@ -12,6 +13,20 @@ import { useDataStore, type DataStoreOptions } from './useDataStore';
 const ItemsContext = createContext<SearchableDataStoreValue<Item>>(
   createDummySearchableDataContextValue(),
 );
+
+// Time after a new list before its search index is prepared, so the index is ready (or kept from
+// the last start) when a search comes, without slowing the first drawing; then it waits for an
+// idle moment, up to INDEX_IDLE_WAIT_MS more.
+const INDEX_DELAY_MS = 1000;
+const INDEX_IDLE_WAIT_MS = 1000;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: INDEX_IDLE_WAIT_MS });
+  } else {
+    work();
+  }
+}
 
 const itemNames = (item: Item): string[] => [
   item.primaryName,
@@ -25,7 +40,9 @@ export function useItemsContext(): SearchableDataStoreValue<Item> {
 /** All items, sorted by primary name, with the search index over their names. */
 export function ItemsContextProvider({ children }: { children: React.ReactNode }) {
   // Kept for the whole run; every new list goes into it, so the index covers what is shown.
-  const [searchManager] = useState(() => new SearchManager<Item>(itemNames));
+  const [searchManager] = useState(() => new SearchManager<Item>(itemNames, { keepIndex: true }));
+  const indexTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(indexTimer.current), []);
   const options = useMemo<DataStoreOptions<Item>>(
     () => ({
       queueName: 'items',
@@ -33,7 +50,17 @@ export function ItemsContextProvider({ children }: { children: React.ReactNode }
       storageKeyBase: 'vemko_items',
       isStoredRecord: isStoredItem,
       sortKey: (item) => item.primaryName,
-      onListChange: (list) => searchManager.updateValues(list),
+      onListChange: (list) => {
+        searchManager.updateValues(list);
+        clearTimeout(indexTimer.current);
+        if (list.length > 0) {
+          indexTimer.current = setTimeout(
+            () => whenIdle(() => searchManager.prepare()),
+            INDEX_DELAY_MS,
+          );
+        }
+      },
+      onStoredCopyCleared: dropKeptTrees,
     }),
     [searchManager],
   );

@@ -24,6 +24,8 @@ export interface DataStoreOptions<T> {
   sortKey: (record: T) => string;
   /** told of every new list */
   onListChange?: (list: T[]) => void;
+  /** told when a logout empties the stored copy */
+  onStoredCopyCleared?: () => void;
 }
 
 /** Sorts in place by a key computed once per record. */
@@ -155,6 +157,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
       apply([]);
       const key = storageKey();
       if (key !== undefined) void saveToStorage(key, '[]');
+      current.current.options.onStoredCopyCleared?.();
     },
     [apply, reload, showStoredCopy, storageKey],
   );

@@ -10,6 +10,7 @@ import { LogsContextProvider } from '../state/LogsContextProvider';
 import { NetworkContextProvider, useNetworkContext } from '../state/NetworkContextProvider';
 import { SecurityContextProvider } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
+import { whenIdle } from '../state/whenIdle';
 import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { LayerWrapper } from '../ui/LayerWrapper';
 import { getColors } from '../ui/colors';
@@ -26,13 +27,19 @@ const Tab = createBottomTabNavigator();
 const needs = lazyScreen(() => import('../screens/needs/NeedsScreen'));
 const masterdata = lazyScreen(() => import('../screens/masterdata/MasterdataScreen'));
 const system = lazyScreen(() => import('../screens/system/SystemScreen'));
-const PRELOAD_DELAY_MS = 1000;
+// Late enough to leave the first drawing alone, early enough for a first press.
+const PRELOAD_DELAY_MS = 500;
+const PRELOAD_IDLE_WAIT_MS = 1000;
 
 function usePreloadedTabs() {
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const tab of [needs, masterdata, system]) tab.preload();
-    }, PRELOAD_DELAY_MS);
+    const timer = setTimeout(
+      () =>
+        whenIdle(() => {
+          for (const tab of [needs, masterdata, system]) tab.preload();
+        }, PRELOAD_IDLE_WAIT_MS),
+      PRELOAD_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, []);
 }

@@ -5,6 +5,16 @@ import { obtainTree } from './sharedTrees';
 /** How many hits every search delivers at most. */
 export const SEARCH_SIZE = 40;
 
+/**
+ * Whether two lists have the same JSON text. Lists of different lengths never do, which spares
+ * writing out thousands of records for the common case of a list that grew or arrived.
+ */
+function sameContent(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** The failure of a search whose answer is no longer wanted. */
 export class SearchOutdatedError extends Error {
   constructor() {
@@ -79,7 +89,7 @@ export class SearchManager<T> {
     this.treeIsReady = false;
     this.treeIdentity++;
     const last = this.lastSearch;
-    if (JSON.stringify(list) !== JSON.stringify(last.fullList)) {
+    if (!sameContent(list, last.fullList)) {
       this.applyUiFilter(last.filter, last.limit, list, last.update);
     }
   }

@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../http/records';
 import { GetItemsRequest } from '../http/requests';
+import { whenIdle } from '../state/whenIdle';
 import { SearchManager } from '../search/SearchManager';
 import { dropKeptTrees } from '../search/sharedTrees';
 import {
@@ -19,14 +20,6 @@ const ItemsContext = createContext<SearchableDataStoreValue<Item>>(
 // idle moment, up to INDEX_IDLE_WAIT_MS more.
 const INDEX_DELAY_MS = 1000;
 const INDEX_IDLE_WAIT_MS = 1000;
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: INDEX_IDLE_WAIT_MS });
-  } else {
-    work();
-  }
-}
 
 const itemNames = (item: Item): string[] => [
   item.primaryName,
@@ -55,7 +48,7 @@ export function ItemsContextProvider({ children }: { children: React.ReactNode }
         clearTimeout(indexTimer.current);
         if (list.length > 0) {
           indexTimer.current = setTimeout(
-            () => whenIdle(() => searchManager.prepare()),
+            () => whenIdle(() => searchManager.prepare(), INDEX_IDLE_WAIT_MS),
             INDEX_DELAY_MS,
           );
         }

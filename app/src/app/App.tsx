@@ -14,6 +14,7 @@ import { whenIdle } from '../state/whenIdle';
 import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { LayerWrapper } from '../ui/LayerWrapper';
 import { getColors } from '../ui/colors';
+import { formatDate } from '../ui/formatDate';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
@@ -97,9 +98,19 @@ function Tabs() {
   );
 }
 
+// Loading the date formats takes a slow phone a tenth of a second. Effects run inner ones
+// first, so this runs while the stored login is being read and the thread would idle, rather
+// than in the first drawing of the shop selection, which shows a date.
+function useDateFormatsWarmedUp() {
+  useEffect(() => {
+    formatDate(Date.now());
+  }, []);
+}
+
 export default function App() {
   const appearance = useColorScheme();
   usePreloadedTabs();
+  useDateFormatsWarmedUp();
   // Providers, outermost first:
   // 1. NetworkContextProvider
   // 2. localisation provider (I18nextProvider)

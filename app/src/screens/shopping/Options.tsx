@@ -5,7 +5,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { HttpQueue } from '../../http/HttpQueue';
 import { RefreshControl } from '../../platform/RefreshControl';
 import type { Id } from '../../http/records';
-import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { Button, ButtonStyle } from '../../ui/Button';
@@ -18,7 +17,7 @@ import { horizontalPadding } from '../../ui/padding';
 import { Row } from '../../ui/Row';
 import { Screen } from '../../ui/Screen';
 import { getColors } from '../../ui/colors';
-import { getFilteredNeeds } from './getFilteredNeeds';
+import { countFilteredNeeds } from './getFilteredNeeds';
 import { getUsedValidFromDates } from './getUsedValidFromDates';
 import { QueueOverview } from './QueueOverview';
 import { queueButton } from './queueButton';
@@ -42,7 +41,6 @@ export function Options({ navigation }: OptionsInputs) {
   const { t } = useTranslation();
   const shops = useShopsContext();
   const needs = useNeedsContext();
-  const items = useItemsContext().value;
   const [refreshing, setRefreshing] = useState(false);
   const [chosenDate, setChosenDate] = useState(() => Date.now());
   const [datePickerOpen, setDatePickerOpen] = useState(false);
@@ -56,17 +54,14 @@ export function Options({ navigation }: OptionsInputs) {
     { id: null, name: t('no-shop') },
   ];
 
-  const countOf = (id: Id | null) => {
-    const rows = getFilteredNeeds({
+  const countOf = (id: Id | null) =>
+    countFilteredNeeds({
       needs: needs.value,
       shopId: id,
       storedShops: shops.value,
-      storedItems: items,
-      // A shop counts against the current time (getFilteredNeeds' default).
+      // A shop counts against the current time (the filter's default).
       simulatingTimestamp: id === null ? chosenDate : undefined,
     });
-    return { shown: rows.length, open: rows.filter((row) => row.need.done !== true).length };
-  };
 
   const refresh = () => {
     setRefreshing(true);

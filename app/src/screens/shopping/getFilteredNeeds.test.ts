@@ -1,5 +1,5 @@
 import type { Id } from '../../http/records';
-import { getFilteredNeeds, type FilteredRow } from './getFilteredNeeds';
+import { countFilteredNeeds, getFilteredNeeds, type FilteredRow } from './getFilteredNeeds';
 import { getShownRows, SEPARATOR_ID } from './getShownRows';
 import { getUsedValidFromDates } from './getUsedValidFromDates';
 import { need, needs, items, shops, today, tomorrowMidnight } from './shoppingFixtures';
@@ -51,7 +51,15 @@ describe('getFilteredNeeds', () => {
       ['n-milk', 'n-paste', 'n-bread', 'n-apple', 'n-gone', 'n-cheese'],
     ],
   ])('%s', (_reason, shopId, timestamp, expected) => {
-    expect(ids(filtered(shopId, timestamp))).toEqual(expected);
+    const rows = filtered(shopId, timestamp);
+    expect(ids(rows)).toEqual(expected);
+    // The shop selection's counts take the same needs without building rows.
+    expect(
+      countFilteredNeeds({ needs, shopId, storedShops: shops, simulatingTimestamp: timestamp }),
+    ).toEqual({
+      shown: rows.length,
+      open: rows.filter((row) => row.need.done !== true).length,
+    });
   });
 
   it('keeps a need whose valid-from date cannot be read', () => {

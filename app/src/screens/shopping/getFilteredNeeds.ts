@@ -98,4 +98,25 @@ export function getFilteredNeeds({
     });
 }
 
+/**
+ * How many needs `getFilteredNeeds` gives for these inputs and how many of them are not done,
+ * without building the rows: the shop selection counts every entry at every drawing.
+ */
+export function countFilteredNeeds({
+  needs,
+  shopId,
+  storedShops,
+  simulatingTimestamp = Date.now(),
+}: Omit<FilterInputs, 'storedItems'>): { shown: number; open: number } {
+  const shop = shopId === null ? null : storedShops.find((s) => s.id === shopId);
+  let shown = 0;
+  let open = 0;
+  for (const need of needs) {
+    if (!filterByShop(need, shop) || !isValidAt(need, simulatingTimestamp)) continue;
+    shown++;
+    if (need.done !== true) open++;
+  }
+  return { shown, open };
+}
+
 export default getFilteredNeeds;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { CompiledQuery, InferResult } from 'kysely';
 import type { Db } from '../db/openDatabase.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
-import type { TokenCache, TokenStamp } from './TokenCache.ts';
+import type { TokenCache, TokenRow, TokenStamp } from './TokenCache.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 // Touching the row on every request would turn every read into a write.
@@ -14,7 +14,8 @@ export interface TokenLifetime {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form spares the hash object that every request would otherwise make.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** Issues a new bearer token for the user; only its SHA-256 is stored. */
@@ -58,22 +59,40 @@ function tokenLookup(db: Db, tokenHash: string): CompiledQuery<LookupRow> {
 /**
  * The token's user, or null when the token is unknown, revoked or expired. With a `cache`, a
  * lookup made while nothing could have changed is reused instead of asked again; `stamp`, when
- * given, must have been taken from it just now.
+ * given, must have been taken from it just now. A kept lookup that needs no write is answered
+ * at once, without a promise.
  */
-export async function resolveToken(
+export function resolveToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime,
   now = new Date(),
   cache?: TokenCache,
   stamp: TokenStamp | undefined = cache?.stamp(),
-): Promise<AuthUser | null> {
+): AuthUser | null | Promise<AuthUser | null> {
   const tokenHash = hashToken(token);
-  let row = cache?.get(tokenHash, stamp);
-  if (row === undefined) {
-    [row] = (await db.executeQuery(tokenLookup(db, tokenHash))).rows;
-    if (row === undefined) return null;
-  }
+  const kept = cache?.get(tokenHash, stamp);
+  if (kept !== undefined) return judgeToken(db, tokenHash, kept, lifetime, now, cache, stamp, true);
+  return db
+    .executeQuery(tokenLookup(db, tokenHash))
+    .then(({ rows: [row] }) =>
+      row === undefined
+        ? null
+        : judgeToken(db, tokenHash, row, lifetime, now, cache, stamp, false),
+    );
+}
+
+/** Checks both expiries and records the last use at most once a minute. */
+function judgeToken(
+  db: Db,
+  tokenHash: string,
+  row: TokenRow,
+  lifetime: TokenLifetime,
+  now: Date,
+  cache: TokenCache | undefined,
+  stamp: TokenStamp | undefined,
+  kept: boolean,
+): AuthUser | null | Promise<AuthUser | null> {
   const nowMs = now.getTime();
   const lastUsed = Date.parse(row.last_used_at);
   const created = Date.parse(row.created_at);
@@ -82,19 +101,33 @@ export async function resolveToken(
     nowMs > created + lifetime.tokenMaxDays * dayMs
   ) {
     cache?.forget(tokenHash);
-    await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
-    return null;
-  }
-  if (nowMs - lastUsed > touchIntervalMs) {
-    row = { ...row, last_used_at: now.toISOString() };
-    await db
-      .updateTable('tokens')
-      .set({ last_used_at: row.last_used_at })
+    return db
+      .deleteFrom('tokens')
       .where('token_hash', '=', tokenHash)
-      .execute();
+      .execute()
+      .then(() => null);
   }
-  cache?.set(tokenHash, row, stamp);
-  return { id: row.id, groupId: row.group_id, name: row.name, role: row.role, tokenHash };
+  const user: AuthUser = {
+    id: row.id,
+    groupId: row.group_id,
+    name: row.name,
+    role: row.role,
+    tokenHash,
+  };
+  if (nowMs - lastUsed > touchIntervalMs) {
+    const used = { ...row, last_used_at: now.toISOString() };
+    return db
+      .updateTable('tokens')
+      .set({ last_used_at: used.last_used_at })
+      .where('token_hash', '=', tokenHash)
+      .execute()
+      .then(() => {
+        cache?.set(tokenHash, used, stamp);
+        return user;
+      });
+  }
+  if (!kept) cache?.set(tokenHash, row, stamp);
+  return user;
 }
 
 /** Drops tokens past either limit; cheap enough to run on every sign-in. */

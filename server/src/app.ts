@@ -11,6 +11,7 @@ import { ListCache } from './db/ListCache.ts';
 import { installErrorHandling, sendError } from './errorHandling.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
 import { rejectNulCharacters } from './rejectNulCharacters.ts';
+import { requestLoggerFactory } from './requestLogger.ts';
 import { isChangingRoute, prependRouteHooks } from './routeHooks.ts';
 import { collectOpenApi } from './routes/openApi.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
@@ -42,6 +43,8 @@ export async function buildServer(
             stream: process.stderr,
             redact: ['req.headers.authorization'],
           },
+    // Without a logger Fastify skips making request loggers on its own.
+    ...(config.logLevel === 'silent' ? {} : { childLoggerFactory: requestLoggerFactory }),
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.requestTimeoutMs,
     trustProxy: config.trustProxy,

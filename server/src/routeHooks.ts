@@ -1,9 +1,8 @@
 import type { RouteOptions } from 'fastify';
 
 type HookName = 'onRequest' | 'preValidation' | 'preHandler' | 'onSend' | 'onResponse';
-type Hook<K extends HookName> = NonNullable<RouteOptions[K]> extends (infer H)[] | infer H
-  ? H
-  : never;
+type Hook<K extends HookName> =
+  NonNullable<RouteOptions[K]> extends (infer H)[] | infer H ? H : never;
 
 const unchanging = new Set(['GET', 'HEAD', 'OPTIONS']);
 

@@ -62,7 +62,11 @@ export function installTokenGuard(app: FastifyInstance): void {
   });
 }
 
-function admit(request: FastifyRequest, done: HookHandlerDoneFunction, user: AuthUser | null): void {
+function admit(
+  request: FastifyRequest,
+  done: HookHandlerDoneFunction,
+  user: AuthUser | null,
+): void {
   if (user === null) {
     done(ApiError.unauthorized('Your sign-in has expired. Please sign in again.'));
     return;

@@ -72,33 +72,57 @@ export function resolveToken(
 ): AuthUser | null | Promise<AuthUser | null> {
   const tokenHash = hashToken(token);
   const kept = cache?.get(tokenHash, stamp);
-  if (kept !== undefined) return judgeToken(db, tokenHash, kept, lifetime, now, cache, stamp, true);
-  return db
-    .executeQuery(tokenLookup(db, tokenHash))
-    .then(({ rows: [row] }) =>
-      row === undefined
-        ? null
-        : judgeToken(db, tokenHash, row, lifetime, now, cache, stamp, false),
+  if (kept !== undefined) {
+    const judged = judgeToken(
+      db,
+      cache,
+      tokenHash,
+      kept,
+      kept.createdMs,
+      kept.lastUsedMs,
+      lifetime,
+      now,
     );
+    if (judged === 'fresh') return kept.user;
+    return judged.then((row) => (row === null ? null : remember(cache, tokenHash, row, stamp)));
+  }
+  return db.executeQuery(tokenLookup(db, tokenHash)).then(({ rows: [row] }) => {
+    if (row === undefined) return null;
+    const [created, lastUsed] = [Date.parse(row.created_at), Date.parse(row.last_used_at)];
+    const judged = judgeToken(db, cache, tokenHash, row, created, lastUsed, lifetime, now);
+    if (judged === 'fresh') return remember(cache, tokenHash, row, stamp);
+    return judged.then((used) => (used === null ? null : remember(cache, tokenHash, used, stamp)));
+  });
 }
 
-/** Checks both expiries and records the last use at most once a minute. */
-function judgeToken(
-  db: Db,
+function remember(
+  cache: TokenCache | undefined,
   tokenHash: string,
   row: TokenRow,
+  stamp: TokenStamp | undefined,
+): AuthUser {
+  cache?.set(tokenHash, row, stamp);
+  return { id: row.id, groupId: row.group_id, name: row.name, role: row.role, tokenHash };
+}
+
+/**
+ * Checks both expiries: an expired token is deleted (null). The last use is recorded at most
+ * once a minute (the row as now used); otherwise nothing needs writing ('fresh').
+ */
+function judgeToken(
+  db: Db,
+  cache: TokenCache | undefined,
+  tokenHash: string,
+  row: TokenRow,
+  createdMs: number,
+  lastUsedMs: number,
   lifetime: TokenLifetime,
   now: Date,
-  cache: TokenCache | undefined,
-  stamp: TokenStamp | undefined,
-  kept: boolean,
-): AuthUser | null | Promise<AuthUser | null> {
+): 'fresh' | Promise<TokenRow | null> {
   const nowMs = now.getTime();
-  const lastUsed = Date.parse(row.last_used_at);
-  const created = Date.parse(row.created_at);
   if (
-    nowMs > lastUsed + lifetime.tokenTtlDays * dayMs ||
-    nowMs > created + lifetime.tokenMaxDays * dayMs
+    nowMs > lastUsedMs + lifetime.tokenTtlDays * dayMs ||
+    nowMs > createdMs + lifetime.tokenMaxDays * dayMs
   ) {
     cache?.forget(tokenHash);
     return db
@@ -107,27 +131,14 @@ function judgeToken(
       .execute()
       .then(() => null);
   }
-  const user: AuthUser = {
-    id: row.id,
-    groupId: row.group_id,
-    name: row.name,
-    role: row.role,
-    tokenHash,
-  };
-  if (nowMs - lastUsed > touchIntervalMs) {
-    const used = { ...row, last_used_at: now.toISOString() };
-    return db
-      .updateTable('tokens')
-      .set({ last_used_at: used.last_used_at })
-      .where('token_hash', '=', tokenHash)
-      .execute()
-      .then(() => {
-        cache?.set(tokenHash, used, stamp);
-        return user;
-      });
-  }
-  if (!kept) cache?.set(tokenHash, row, stamp);
-  return user;
+  if (nowMs - lastUsedMs <= touchIntervalMs) return 'fresh';
+  const used = { ...row, last_used_at: now.toISOString() };
+  return db
+    .updateTable('tokens')
+    .set({ last_used_at: used.last_used_at })
+    .where('token_hash', '=', tokenHash)
+    .execute()
+    .then(() => used);
 }
 
 /** Drops tokens past either limit; cheap enough to run on every sign-in. */

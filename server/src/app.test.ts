@@ -109,30 +109,40 @@ describe('server', () => {
 });
 
 describe('an unexpected fault', () => {
-  test('answers 500 with the error body and logs no secrets', async () => {
-    const lines: string[] = [];
-    const write = process.stderr.write.bind(process.stderr);
-    process.stderr.write = ((chunk: string | Uint8Array) => {
-      lines.push(chunk.toString());
-      return true;
-    }) as typeof process.stderr.write;
-    const server = await startTestServer({ logLevel: 'info' });
-    try {
-      const { token } = await server.household('Anna');
-      // Break the storage underneath a running server.
-      await server.app.db.schema.dropTable('needs').execute();
-      const answer = await server.api('GET', 'needs', { token });
-      assert.equal(answer.status, 500);
-      assert.deepEqual(answer.body.errorData, { code: 'INTERNAL' });
-      assert.doesNotMatch(answer.body.internalErrorMessage, /needs|SQL|table/i);
-      const log = lines.join('');
-      assert.match(log, /unexpected fault/);
-      for (const secret of [token, testPassword])
-        assert.ok(!log.includes(secret), 'a secret reached the log');
-      assert.doesNotMatch(log, /scrypt\$/);
-    } finally {
-      process.stderr.write = write;
-      await server.close();
-    }
-  });
+  // At warn no request logs anything else, so the fault's line is the first its logger writes.
+  for (const logLevel of ['info', 'warn'] as const) {
+    test(`answers 500 with the error body and logs no secrets (log level ${logLevel})`, async () => {
+      const lines: string[] = [];
+      const write = process.stderr.write.bind(process.stderr);
+      process.stderr.write = ((chunk: string | Uint8Array) => {
+        lines.push(chunk.toString());
+        return true;
+      }) as typeof process.stderr.write;
+      const server = await startTestServer({ logLevel });
+      try {
+        const { token } = await server.household('Anna');
+        // Break the storage underneath a running server.
+        await server.app.db.schema.dropTable('needs').execute();
+        const answer = await server.api('GET', 'needs', { token });
+        assert.equal(answer.status, 500);
+        assert.deepEqual(answer.body.errorData, { code: 'INTERNAL' });
+        assert.doesNotMatch(answer.body.internalErrorMessage, /needs|SQL|table/i);
+        const log = lines.join('');
+        const fault = log
+          .split('\n')
+          .filter((line) => line.includes('unexpected fault'))
+          .map((line) => JSON.parse(line) as Record<string, unknown>);
+        assert.equal(fault.length, 1);
+        assert.equal(fault[0].level, 50);
+        assert.match(String(fault[0].reqId), /^req-/, 'the line names its request');
+        assert.equal(/incoming request/.test(log), logLevel === 'info');
+        for (const secret of [token, testPassword])
+          assert.ok(!log.includes(secret), 'a secret reached the log');
+        assert.doesNotMatch(log, /scrypt\$/);
+      } finally {
+        process.stderr.write = write;
+        await server.close();
+      }
+    });
+  }
 });

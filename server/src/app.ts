@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import './fastifyTypes.ts';
@@ -11,6 +11,8 @@ import { ListCache } from './db/ListCache.ts';
 import { installErrorHandling, sendError } from './errorHandling.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
 import { rejectNulCharacters } from './rejectNulCharacters.ts';
+import { requestLoggerFactory } from './requestLogger.ts';
+import { isChangingRoute, prependRouteHooks } from './routeHooks.ts';
 import { collectOpenApi } from './routes/openApi.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
@@ -41,6 +43,8 @@ export async function buildServer(
             stream: process.stderr,
             redact: ['req.headers.authorization'],
           },
+    // Without a logger Fastify skips making request loggers on its own.
+    ...(config.logLevel === 'silent' ? {} : { childLoggerFactory: requestLoggerFactory }),
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.requestTimeoutMs,
     trustProxy: config.trustProxy,
@@ -81,14 +85,17 @@ export async function buildServer(
       installTokenGuard(api);
       // Every changing request outdates its group's cached lists, before and after it runs;
       // one without a signed-in user (sign-in, refusals) changes no household's lists.
-      const touch = async (request: FastifyRequest) => {
-        if (request.authUser !== null && !['GET', 'HEAD', 'OPTIONS'].includes(request.method))
-          app.listCache.touch(request.authUser.groupId);
+      const touch = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+        if (request.authUser !== null) app.listCache.touch(request.authUser.groupId);
+        done();
       };
-
-      api.addHook('preHandler', touch);
-      api.addHook('onResponse', touch);
-      api.addHook('preValidation', async (request) => rejectNulCharacters(request));
+      api.addHook('onRoute', (route) => {
+        prependRouteHooks(route, 'preValidation', rejectNulCharacters);
+        if (isChangingRoute(route)) {
+          prependRouteHooks(route, 'preHandler', touch);
+          prependRouteHooks(route, 'onResponse', touch);
+        }
+      });
       await api.register(healthRoutes);
       await api.register(authRoutes);
       await api.register(itemGroupRoutes);

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ApiError } from './ApiError.ts';
 
 interface Place {
@@ -36,15 +36,31 @@ function findNul(root: unknown): string | undefined {
   return undefined;
 }
 
-/** PostgreSQL cannot store the NUL character in text, so no text may carry it, on any database. */
-export function rejectNulCharacters(request: FastifyRequest): void {
-  for (const part of [request.params, request.query, request.body]) {
+/**
+ * PostgreSQL cannot store the NUL character in text, so no text may carry it, on any database.
+ * A preValidation hook.
+ */
+export function rejectNulCharacters(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  // The address reaches params and query decoded; only "%00" decodes to NUL there (a raw NUL
+  // never passes the HTTP parser), so an address without it needs no walk.
+  const parts = request.url.includes('%00')
+    ? [request.params, request.query, request.body]
+    : [request.body];
+  for (const part of parts) {
     const field = findNul(part);
     if (field !== undefined) {
-      throw ApiError.badRequest(
-        field || 'body',
-        `The field "${field}" must not contain the NUL character.`,
+      done(
+        ApiError.badRequest(
+          field || 'body',
+          `The field "${field}" must not contain the NUL character.`,
+        ),
       );
+      return;
     }
   }
+  done();
 }

@@ -1,3 +1,5 @@
+import type { AuthUser } from '../fastifyTypes.ts';
+
 /** What a token's lookup finds: its times and its user. */
 export interface TokenRow {
   created_at: string;
@@ -13,6 +15,13 @@ export interface TokenStamp {
   dataVersion: number;
 }
 
+/** A kept lookup, with what every use needs of it made once. */
+export interface KeptToken extends TokenRow, TokenStamp {
+  createdMs: number;
+  lastUsedMs: number;
+  user: AuthUser;
+}
+
 /**
  * Token lookups of this process, kept while the database cannot have changed: no changing
  * request ran here since (`touch`, before and after each) and no other process committed to the
@@ -21,7 +30,7 @@ export interface TokenStamp {
  * times. Without a data_version reader (PostgreSQL) nothing is kept.
  */
 export class TokenCache {
-  private readonly entries = new Map<string, TokenRow & TokenStamp>();
+  private readonly entries = new Map<string, KeptToken>();
   private writes = 0;
 
   constructor(
@@ -40,7 +49,7 @@ export class TokenCache {
     return { writes: this.writes, dataVersion: this.readDataVersion() };
   }
 
-  get(tokenHash: string, stamp: TokenStamp | undefined): TokenRow | undefined {
+  get(tokenHash: string, stamp: TokenStamp | undefined): KeptToken | undefined {
     if (stamp === undefined) return undefined;
     const entry = this.entries.get(tokenHash);
     if (entry === undefined) return undefined;
@@ -54,7 +63,13 @@ export class TokenCache {
   set(tokenHash: string, row: TokenRow, stamp: TokenStamp | undefined): void {
     if (stamp === undefined) return;
     if (this.entries.size >= this.maxEntries && !this.entries.has(tokenHash)) this.entries.clear();
-    this.entries.set(tokenHash, { ...row, ...stamp });
+    this.entries.set(tokenHash, {
+      ...row,
+      ...stamp,
+      createdMs: Date.parse(row.created_at),
+      lastUsedMs: Date.parse(row.last_used_at),
+      user: { id: row.id, groupId: row.group_id, name: row.name, role: row.role, tokenHash },
+    });
   }
 
   forget(tokenHash: string): void {

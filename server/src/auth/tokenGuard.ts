@@ -1,34 +1,76 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import { ApiError } from '../ApiError.ts';
+import { isChangingRoute, prependRouteHooks } from '../routeHooks.ts';
 import { dataVersionReader } from '../db/openDatabase.ts';
 import { TokenCache } from './TokenCache.ts';
 import { resolveToken } from './tokens.ts';
+import type { AuthUser } from '../fastifyTypes.ts';
 
-const unchanging = new Set(['GET', 'HEAD', 'OPTIONS']);
-
-/** Every route but the public ones needs a valid bearer token; checked before the body is read. */
+/**
+ * Every route but the public ones needs a valid bearer token; checked before the body is read.
+ * Hooks go on the routes that need them, so a read runs none of the changing requests' work.
+ * Call before the routes are registered.
+ */
 export function installTokenGuard(app: FastifyInstance): void {
   const cache = new TokenCache(dataVersionReader(app.db));
   // Any changing request, signed in or not, may revoke tokens: before it runs and after (onSend
   // also when the client has gone before the answer).
-  const touch = async (request: FastifyRequest) => {
-    if (!unchanging.has(request.method)) cache.touch();
+  const touch = (_request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+    cache.touch();
+    done();
   };
-  app.addHook('onSend', touch);
-  app.addHook('onResponse', touch);
-  app.addHook('onRequest', async (request) => {
-    await touch(request);
-    if (request.routeOptions.url === undefined || request.routeOptions.config.public === true)
-      return;
+  const touchAfterSend = (
+    _request: FastifyRequest,
+    _reply: FastifyReply,
+    payload: unknown,
+    done: (error: null, payload: unknown) => void,
+  ) => {
+    cache.touch();
+    done(null, payload);
+  };
+
+  const guard = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const header = request.headers.authorization;
     const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_-]{1,200})$/i.exec(header);
-    if (match === null) throw ApiError.unauthorized('You are not signed in. Please sign in.');
+    if (match === null) {
+      done(ApiError.unauthorized('You are not signed in. Please sign in.'));
+      return;
+    }
     const stamp = cache.stamp();
     // One look at other processes' commits serves the whole request (the list cache too).
     request.dataVersion = stamp?.dataVersion ?? null;
-    const user = await resolveToken(app.db, match[1], app.config, new Date(), cache, stamp);
-    if (user === null)
-      throw ApiError.unauthorized('Your sign-in has expired. Please sign in again.');
-    request.authUser = user;
+    // A kept lookup answers at once; only a database read or write waits. (Fastify passes what
+    // this throws to the error handler.)
+    const found = resolveToken(app.db, match[1], app.config, new Date(), cache, stamp);
+    if (found instanceof Promise) found.then((user) => admit(request, done, user), done);
+    else admit(request, done, found);
+  };
+
+  app.addHook('onRoute', (route) => {
+    const changing = isChangingRoute(route);
+    const onRequest = route.config?.public === true ? [] : [guard];
+    prependRouteHooks(route, 'onRequest', ...(changing ? [touch, ...onRequest] : onRequest));
+    if (changing) {
+      prependRouteHooks(route, 'onSend', touchAfterSend);
+      prependRouteHooks(route, 'onResponse', touch);
+    }
   });
+}
+
+function admit(
+  request: FastifyRequest,
+  done: HookHandlerDoneFunction,
+  user: AuthUser | null,
+): void {
+  if (user === null) {
+    done(ApiError.unauthorized('Your sign-in has expired. Please sign in again.'));
+    return;
+  }
+  request.authUser = user;
+  done();
 }

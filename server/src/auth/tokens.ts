@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { CompiledQuery, InferResult } from 'kysely';
 import type { Db } from '../db/openDatabase.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
-import type { TokenCache, TokenStamp } from './TokenCache.ts';
+import type { TokenCache, TokenRow, TokenStamp } from './TokenCache.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 // Touching the row on every request would turn every read into a write.
@@ -14,7 +14,8 @@ export interface TokenLifetime {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form spares the hash object that every request would otherwise make.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 /** Issues a new bearer token for the user; only its SHA-256 is stored. */
@@ -58,43 +59,86 @@ function tokenLookup(db: Db, tokenHash: string): CompiledQuery<LookupRow> {
 /**
  * The token's user, or null when the token is unknown, revoked or expired. With a `cache`, a
  * lookup made while nothing could have changed is reused instead of asked again; `stamp`, when
- * given, must have been taken from it just now.
+ * given, must have been taken from it just now. A kept lookup that needs no write is answered
+ * at once, without a promise.
  */
-export async function resolveToken(
+export function resolveToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime,
   now = new Date(),
   cache?: TokenCache,
   stamp: TokenStamp | undefined = cache?.stamp(),
-): Promise<AuthUser | null> {
+): AuthUser | null | Promise<AuthUser | null> {
   const tokenHash = hashToken(token);
-  let row = cache?.get(tokenHash, stamp);
-  if (row === undefined) {
-    [row] = (await db.executeQuery(tokenLookup(db, tokenHash))).rows;
+  const kept = cache?.get(tokenHash, stamp);
+  if (kept !== undefined) {
+    const judged = judgeToken(
+      db,
+      cache,
+      tokenHash,
+      kept,
+      kept.createdMs,
+      kept.lastUsedMs,
+      lifetime,
+      now,
+    );
+    if (judged === 'fresh') return kept.user;
+    return judged.then((row) => (row === null ? null : remember(cache, tokenHash, row, stamp)));
+  }
+  return db.executeQuery(tokenLookup(db, tokenHash)).then(({ rows: [row] }) => {
     if (row === undefined) return null;
-  }
-  const nowMs = now.getTime();
-  const lastUsed = Date.parse(row.last_used_at);
-  const created = Date.parse(row.created_at);
-  if (
-    nowMs > lastUsed + lifetime.tokenTtlDays * dayMs ||
-    nowMs > created + lifetime.tokenMaxDays * dayMs
-  ) {
-    cache?.forget(tokenHash);
-    await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
-    return null;
-  }
-  if (nowMs - lastUsed > touchIntervalMs) {
-    row = { ...row, last_used_at: now.toISOString() };
-    await db
-      .updateTable('tokens')
-      .set({ last_used_at: row.last_used_at })
-      .where('token_hash', '=', tokenHash)
-      .execute();
-  }
+    const [created, lastUsed] = [Date.parse(row.created_at), Date.parse(row.last_used_at)];
+    const judged = judgeToken(db, cache, tokenHash, row, created, lastUsed, lifetime, now);
+    if (judged === 'fresh') return remember(cache, tokenHash, row, stamp);
+    return judged.then((used) => (used === null ? null : remember(cache, tokenHash, used, stamp)));
+  });
+}
+
+function remember(
+  cache: TokenCache | undefined,
+  tokenHash: string,
+  row: TokenRow,
+  stamp: TokenStamp | undefined,
+): AuthUser {
   cache?.set(tokenHash, row, stamp);
   return { id: row.id, groupId: row.group_id, name: row.name, role: row.role, tokenHash };
+}
+
+/**
+ * Checks both expiries: an expired token is deleted (null). The last use is recorded at most
+ * once a minute (the row as now used); otherwise nothing needs writing ('fresh').
+ */
+function judgeToken(
+  db: Db,
+  cache: TokenCache | undefined,
+  tokenHash: string,
+  row: TokenRow,
+  createdMs: number,
+  lastUsedMs: number,
+  lifetime: TokenLifetime,
+  now: Date,
+): 'fresh' | Promise<TokenRow | null> {
+  const nowMs = now.getTime();
+  if (
+    nowMs > lastUsedMs + lifetime.tokenTtlDays * dayMs ||
+    nowMs > createdMs + lifetime.tokenMaxDays * dayMs
+  ) {
+    cache?.forget(tokenHash);
+    return db
+      .deleteFrom('tokens')
+      .where('token_hash', '=', tokenHash)
+      .execute()
+      .then(() => null);
+  }
+  if (nowMs - lastUsedMs <= touchIntervalMs) return 'fresh';
+  const used = { ...row, last_used_at: now.toISOString() };
+  return db
+    .updateTable('tokens')
+    .set({ last_used_at: used.last_used_at })
+    .where('token_hash', '=', tokenHash)
+    .execute()
+    .then(() => used);
 }
 
 /** Drops tokens past either limit; cheap enough to run on every sign-in. */

@@ -48,17 +48,18 @@ export class ListCache {
   }
 
   /**
-   * The encoded list, from the cache when nothing changed since it was made. `dataVersion` may
-   * pass a data_version read since the request came in, to spare reading it again.
+   * The encoded list, from the cache when nothing changed since it was made (then at once,
+   * without a promise). `dataVersion` may pass a data_version read since the request came in,
+   * to spare reading it again.
    */
-  async get(
+  get(
     groupId: string,
     list: string,
     load: () => Promise<unknown>,
     encode: (value: unknown) => Encoded,
     dataVersion?: number,
-  ): Promise<Buffer> {
-    if (this.readDataVersion === undefined) return toBuffer(encode(await load()));
+  ): Buffer | Promise<Buffer> {
+    if (this.readDataVersion === undefined) return load().then((value) => toBuffer(encode(value)));
     const key = `${groupId}\u0000${list}`;
     const stamp = this.stamp(groupId, this.readDataVersion, dataVersion);
     const cached = this.entries.get(key);
@@ -73,7 +74,10 @@ export class ListCache {
       return cached.body;
     }
     // The stamp is taken before the read: a change that lands during it outdates this entry.
-    const body = toBuffer(encode(await load()));
+    return load().then((value) => this.keep(key, stamp, toBuffer(encode(value))));
+  }
+
+  private keep(key: string, stamp: Stamp, body: Buffer): Buffer {
     this.drop(key);
     if (body.length <= this.maxBytes / 4) {
       this.entries.set(key, { ...stamp, body });

@@ -23,7 +23,7 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: { summary: 'All item groups', tags, response: { 200: Type.Array(ItemGroupSchema) } },
     },
-    async (request, reply) => sendList(request, reply, 'itemgroups', loadItemGroups),
+    (request, reply) => sendList(request, reply, 'itemgroups', loadItemGroups),
   );
 
   app.post<{ Body: Body<typeof CreateBody> }>(

@@ -84,7 +84,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/items',
     { schema: { summary: 'All items', tags, response: { 200: Type.Array(ItemSchema) } } },
-    async (request, reply) => sendList(request, reply, 'items', loadItems),
+    (request, reply) => sendList(request, reply, 'items', loadItems),
   );
 
   app.post<{ Body: Body<typeof CreateBody> }>(

@@ -73,7 +73,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/needs',
     { schema: { summary: 'All needs', tags, response: { 200: Type.Array(NeedSchema) } } },
-    async (request, reply) => sendList(request, reply, 'needs', loadNeeds),
+    (request, reply) => sendList(request, reply, 'needs', loadNeeds),
   );
 
   app.post<{ Body: Body<typeof CreateBody> }>(

@@ -59,7 +59,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/shops',
     { schema: { summary: 'All shops', tags, response: { 200: Type.Array(ShopSchema) } } },
-    async (request, reply) => sendList(request, reply, 'shops', loadShops),
+    (request, reply) => sendList(request, reply, 'shops', loadShops),
   );
 
   app.post<{ Body: Body<typeof CreateBody> }>(

@@ -3,7 +3,6 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { getColors } from './colors';
 import { Icon, IconName, type NumericIconName } from './Icon';
 import { IconButton, Size } from './IconButton';
-import { Spacer } from './Spacer';
 import { Text, TextRole } from './Text';
 
 export interface AdditionalButton {
@@ -111,8 +110,9 @@ function CollapsableBlock({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A fragment: the list's cell already stacks header and body.
   return (
-    <View>
+    <>
       <View style={styles.header}>
         <IconButton
           iconName={IconName.RIGHT}
@@ -122,16 +122,20 @@ function CollapsableBlock({
           accessibilityState={{ expanded }}
           turn={motion?.rotate}
         />
-        <View style={styles.title}>
-          {titleIndicatorIcon !== undefined && (
+        {/* The title stands 10 after the indicator, or after where it would stand. */}
+        {titleIndicatorIcon !== undefined ? (
+          <View style={[styles.title, styles.afterIndicator]}>
             <Icon
               iconName={titleIndicatorIcon}
               color={titleIndicatorIconColor ?? getColors().textColor}
             />
-          )}
-          <Spacer width={10} />
-          <Text label={title} role={TextRole.GeneralText} />
-        </View>
+            <Text label={title} role={TextRole.GeneralText} />
+          </View>
+        ) : (
+          <View style={[styles.title, styles.withoutIndicator]}>
+            <Text label={title} role={TextRole.GeneralText} />
+          </View>
+        )}
         {additionalButtons.map((button, i) => (
           <IconButton
             key={i}
@@ -151,13 +155,15 @@ function CollapsableBlock({
           </View>
         </Animated.View>
       )}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  afterIndicator: { columnGap: 10 },
+  withoutIndicator: { paddingLeft: 10 },
   body: { width: '100%', paddingHorizontal: 35, overflow: 'hidden' },
   // Lets the body take its natural height however small the animated box is.
   tall: { height: 10_000_000 },

@@ -3,7 +3,6 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { getColors } from './colors';
 import { Icon, IconName, type NumericIconName } from './Icon';
 import { IconButton, Size } from './IconButton';
-import { Row } from './Row';
 import { Text, TextRole } from './Text';
 
 export interface AdditionalButton {
@@ -21,7 +20,26 @@ export interface CollapsableInputs {
 
 const MOVE_MS = 200;
 
-/** A list row whose body opens and closes with an animation; closed, its body is not made. */
+interface Motion {
+  bodyHeight: Animated.Value;
+  turn: Animated.Value;
+  rotate: Animated.AnimatedInterpolation<string>;
+}
+
+function makeMotion(): Motion {
+  const turn = new Animated.Value(0);
+  return {
+    bodyHeight: new Animated.Value(0),
+    turn,
+    rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }),
+  };
+}
+
+/**
+ * A list row whose body opens and closes with an animation; closed, its body is not made. Lists
+ * draw many closed rows at once, so the animated values and the body's boxes are made at the
+ * first opening, and the header is laid out flat.
+ */
 function CollapsableBlock({
   title,
   titleIndicatorIcon,
@@ -29,11 +47,11 @@ function CollapsableBlock({
   additionalButtons,
   children,
 }: CollapsableInputs) {
-  const [bodyHeight] = useState(() => new Animated.Value(0));
-  const [turn] = useState(() => new Animated.Value(0));
+  const [motion, setMotion] = useState<Motion | undefined>(undefined);
   const [childrenDrawn, setChildrenDrawn] = useState(false);
   const [expanded, setExpanded] = useState(false);
   // Read and written inside callbacks between drawings, hence refs rather than state.
+  const motionRef = useRef<Motion | undefined>(undefined);
   const open = useRef(false);
   const measuredHeight = useRef(0);
   const openingPending = useRef(false);
@@ -45,11 +63,13 @@ function CollapsableBlock({
   };
 
   const doExpand = () => {
+    const moving = motionRef.current;
+    if (moving === undefined) return;
     const target = open.current ? 0 : measuredHeight.current;
     const targetTurn = open.current ? 0 : 1;
     open.current = !open.current;
     setExpanded(open.current);
-    Animated.timing(bodyHeight, {
+    Animated.timing(moving.bodyHeight, {
       toValue: target,
       duration: MOVE_MS,
       useNativeDriver: false,
@@ -57,7 +77,7 @@ function CollapsableBlock({
       // An interrupted closing (opened again meanwhile) keeps the children.
       if (finished && target === 0) showChildren(false);
     });
-    Animated.timing(turn, {
+    Animated.timing(moving.turn, {
       toValue: targetTurn,
       duration: MOVE_MS,
       useNativeDriver: false,
@@ -71,6 +91,10 @@ function CollapsableBlock({
       // Still closing: the body is there and measured, so it can open again at once.
       doExpand();
     } else {
+      if (motionRef.current === undefined) {
+        motionRef.current = makeMotion();
+        setMotion(motionRef.current);
+      }
       openingPending.current = true;
       showChildren(true);
     }
@@ -86,54 +110,60 @@ function CollapsableBlock({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+  // A fragment: the list's cell already stacks header and body.
   return (
-    <View>
-      <Row>
-        <Animated.View style={{ transform: [{ rotate }] }}>
-          <IconButton
-            iconName={IconName.RIGHT}
-            size={Size.SMALL}
-            onClick={toggleExpanded}
-            accessibilityLabel={title}
-            accessibilityState={{ expanded }}
-          />
-        </Animated.View>
-        <View style={styles.title}>
-          <Row childDistance={10}>
-            {titleIndicatorIcon !== undefined && (
-              <Icon
-                iconName={titleIndicatorIcon}
-                color={titleIndicatorIconColor ?? getColors().textColor}
-              />
-            )}
-            <Text label={title} role={TextRole.GeneralText} />
-          </Row>
-        </View>
-        <Row>
-          {additionalButtons.map((button, i) => (
-            <IconButton
-              key={i}
-              iconName={button.iconName}
-              onClick={button.onClick}
-              size={Size.SMALL}
+    <>
+      <View style={styles.header}>
+        <IconButton
+          iconName={IconName.RIGHT}
+          size={Size.SMALL}
+          onClick={toggleExpanded}
+          accessibilityLabel={title}
+          accessibilityState={{ expanded }}
+          turn={motion?.rotate}
+        />
+        {/* The title stands 10 after the indicator, or after where it would stand. */}
+        {titleIndicatorIcon !== undefined ? (
+          <View style={[styles.title, styles.afterIndicator]}>
+            <Icon
+              iconName={titleIndicatorIcon}
+              color={titleIndicatorIconColor ?? getColors().textColor}
             />
-          ))}
-        </Row>
-      </Row>
-      <Animated.View style={[styles.body, { height: bodyHeight }]}>
-        <View style={styles.tall}>
-          <View testID="collapsable-body" style={styles.bodyContent} onLayout={onBodyLayout}>
-            {childrenDrawn && children}
+            <Text label={title} role={TextRole.GeneralText} />
           </View>
-        </View>
-      </Animated.View>
-    </View>
+        ) : (
+          <View style={[styles.title, styles.withoutIndicator]}>
+            <Text label={title} role={TextRole.GeneralText} />
+          </View>
+        )}
+        {additionalButtons.map((button, i) => (
+          <IconButton
+            key={i}
+            iconName={button.iconName}
+            onClick={button.onClick}
+            size={Size.SMALL}
+          />
+        ))}
+      </View>
+      {childrenDrawn && motion !== undefined && (
+        // Closed, the box is 0 high and shows nothing, so it is left out until the next opening.
+        <Animated.View style={[styles.body, { height: motion.bodyHeight }]}>
+          <View style={styles.tall}>
+            <View testID="collapsable-body" style={styles.bodyContent} onLayout={onBodyLayout}>
+              {children}
+            </View>
+          </View>
+        </Animated.View>
+      )}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  afterIndicator: { columnGap: 10 },
+  withoutIndicator: { paddingLeft: 10 },
   body: { width: '100%', paddingHorizontal: 35, overflow: 'hidden' },
   // Lets the body take its natural height however small the animated box is.
   tall: { height: 10_000_000 },

@@ -50,4 +50,23 @@ describe('Dialog', () => {
     fireEvent.press(button);
     expect(save).not.toHaveBeenCalled();
   });
+
+  it('makes its modal at the first showing and keeps it when closed', () => {
+    const dialog = (visible: boolean) => (
+      <I18nextProvider i18n={german}>
+        <Dialog title="Laden bearbeiten" visible={visible} dispose={() => {}}>
+          <Text label="content" />
+        </Dialog>
+      </I18nextProvider>
+    );
+    const { rerender } = render(dialog(false));
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    rerender(dialog(true));
+    expect(screen.getByText('content')).toBeTruthy();
+    rerender(dialog(false));
+    // Kept, so that closing fades it out as before.
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    rerender(dialog(true));
+    expect(screen.getByText('content')).toBeTruthy();
+  });
 });

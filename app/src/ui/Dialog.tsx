@@ -4,6 +4,7 @@ import { getColors } from './colors';
 import { DialogButtons, type DialogButton } from './DialogButtons';
 import { HorizontalDivider } from './HorizontalDivider';
 import { Text, TextRole } from './Text';
+import { useShownOnce } from './useShownOnce';
 
 export type { DialogButton } from './DialogButtons';
 
@@ -48,6 +49,8 @@ export function Dialog({
   buttons,
   children,
 }: DialogInputs) {
+  const made = useShownOnce(visible);
+  if (!made) return null;
   const styles = (cachedStyles ??= buildStyles());
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={dispose}>

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text as NativeText, type TextStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { getColors } from './colors';
 
@@ -143,12 +144,78 @@ function isIconName(name: IconName | NumericIconName): name is IconName {
   return name in glyphs;
 }
 
+// The font's own component is two class components around a text with a fresh style list at
+// every drawing; lists draw hundreds of icons, so once the font is there the same text is drawn
+// directly, with one style object per size and colour.
+let fontReady = false;
+let fontAsked = false;
+function askForFont() {
+  if (fontAsked) return;
+  fontAsked = true;
+  MaterialCommunityIcons.loadFont().then(
+    () => {
+      fontReady = true;
+    },
+    () => {},
+  );
+}
+
+const glyphMap = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number | string>;
+const fontFamily = MaterialCommunityIcons.getFontFamily();
+const glyphStyles = new Map<string, TextStyle>();
+
+function glyphStyle(size: number, color: string): TextStyle {
+  const key = `${size} ${color}`;
+  let style = glyphStyles.get(key);
+  if (style === undefined) {
+    style = { fontSize: size, color, fontFamily, fontWeight: 'normal', fontStyle: 'normal' };
+    glyphStyles.set(key, style);
+  }
+  return style;
+}
+
+function glyphText(glyph: GlyphName): string {
+  const code = glyphMap[glyph];
+  if (typeof code === 'number') return String.fromCodePoint(code);
+  return code ?? '?';
+}
+
+interface GlyphInputs {
+  name: GlyphName;
+  size: number;
+  color: string;
+  children?: React.ReactNode;
+}
+
+/** The font's glyph as the font's own component draws it, without its two class layers. */
+function Glyph({ name, size, color, children }: GlyphInputs) {
+  return (
+    <NativeText
+      selectable={false}
+      allowFontScaling={false}
+      style={glyphStyle(size, color)}
+      aria-hidden
+    >
+      {glyphText(name)}
+      {children}
+    </NativeText>
+  );
+}
+
 export function Icon({ iconName, iconRole, color, children }: IconInputs) {
   const glyph: GlyphName = isIconName(iconName) ? glyphs[iconName] : iconName;
   const look = lookOf(iconRole, color);
+  // The glyph is a private-use character: screen readers would read it into the names of
+  // tabs and buttons, so it stays out of the accessibility tree.
+  if (fontReady) {
+    return (
+      <Glyph name={glyph} size={look.size} color={look.color}>
+        {children}
+      </Glyph>
+    );
+  }
+  askForFont();
   return (
-    // The glyph is a private-use character: screen readers would read it into the names of
-    // tabs and buttons, so it stays out of the accessibility tree.
     <MaterialCommunityIcons name={glyph} size={look.size} color={look.color} aria-hidden>
       {children}
     </MaterialCommunityIcons>

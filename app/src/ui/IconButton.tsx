@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Animated,
   Pressable,
   StyleSheet,
   type AccessibilityRole,
@@ -24,6 +25,8 @@ export interface IconButtonInputs {
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityState?: AccessibilityState;
+  /** Turns the glyph by this animated angle (a collapsable row's toggle). */
+  turn?: Animated.AnimatedInterpolation<string>;
 }
 
 function roleOf(size: Size, disabled: boolean): IconRole {
@@ -46,6 +49,7 @@ export function IconButton({
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityState,
+  turn,
 }: IconButtonInputs) {
   const colors = getColors();
   // react-native-web presses a check box on Enter only; Space is the key people use for one.
@@ -58,7 +62,12 @@ export function IconButton({
             onClick();
           },
         }
-      : {};
+      : noProps;
+  const icon = (
+    <Icon iconName={iconName} iconRole={roleOf(size, disabled)} color={color ?? colors.textColor}>
+      {children}
+    </Icon>
+  );
   // Disabled only changes the look; the caller decides whether a press does anything.
   return (
     <Pressable
@@ -71,18 +80,36 @@ export function IconButton({
       aria-selected={accessibilityState?.selected}
       aria-expanded={accessibilityState?.expanded}
       onPress={onClick}
-      android_ripple={{ color: colors.textDisabled, borderless: false }}
-      style={[styles.round, { padding: size }]}
+      android_ripple={rippleOf(colors.textDisabled)}
+      style={size === Size.SMALL ? styles.small : styles.normal}
     >
-      <Icon iconName={iconName} iconRole={roleOf(size, disabled)} color={color ?? colors.textColor}>
-        {children}
-      </Icon>
+      {turn === undefined ? (
+        icon
+      ) : (
+        // The glyph turns about the button's centre, so it looks as if the button turned.
+        <Animated.View style={{ transform: [{ rotate: turn }] }}>{icon}</Animated.View>
+      )}
     </Pressable>
   );
 }
 
+const noProps = {};
+
+// Kept objects rather than fresh ones per drawing: lists draw many buttons.
+const ripples = new Map<string, { color: string; borderless: false }>();
+function rippleOf(color: string) {
+  let ripple = ripples.get(color);
+  if (ripple === undefined) {
+    ripple = { color, borderless: false };
+    ripples.set(color, ripple);
+  }
+  return ripple;
+}
+
+const round = { margin: 5, borderRadius: 1000, overflow: 'hidden' } as const;
 const styles = StyleSheet.create({
-  round: { margin: 5, borderRadius: 1000, overflow: 'hidden' },
+  small: { ...round, padding: Size.SMALL },
+  normal: { ...round, padding: Size.NORMAL },
 });
 
 export default IconButton;

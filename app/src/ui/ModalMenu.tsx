@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ButtonStyle } from './Button';
 import { getColors } from './colors';
+import { useShownOnce } from './useShownOnce';
 
 export interface MenuItem {
   title: string;
@@ -41,6 +42,8 @@ function buildStyles() {
 
 /** The drop-down menu of the top bar, anchored at the upper right below the bar. */
 export function ModalMenu({ menuItems, open, setOpen }: ModalMenuInputs) {
+  const made = useShownOnce(open);
+  if (!made) return null;
   const styles = (cachedStyles ??= buildStyles());
   const close = () => setOpen(false);
   return (

@@ -55,7 +55,17 @@ export const darkColors: ColorSet = {
   buttonText: palette.base2,
 };
 
+// A drawing asks hundreds of times, and on the web each question is a media query; one answer
+// serves until the running script has finished.
+let current: ColorSet | undefined;
+
 /** The colour set of the appearance in force at this call. */
 export function getColors(): ColorSet {
-  return Appearance.getColorScheme() === 'dark' ? darkColors : lightColors;
+  if (current === undefined) {
+    current = Appearance.getColorScheme() === 'dark' ? darkColors : lightColors;
+    queueMicrotask(() => {
+      current = undefined;
+    });
+  }
+  return current;
 }

@@ -124,7 +124,8 @@ describe('Collapsable', () => {
         <Body />
       </Collapsable>,
     );
-    layout(10);
+    // Closed, neither the children nor their animated box are there.
+    expect(screen.queryByTestId('collapsable-body')).toBeNull();
     expect(made).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'edit' }));
     expect(onEdit).toHaveBeenCalled();
@@ -143,7 +144,15 @@ describe('Collapsable', () => {
     expect(screen.getByText('body')).toBeTruthy(); // still there while it slides shut
     act(() => jest.advanceTimersByTime(250));
     expect(screen.queryByText('body')).toBeNull();
+    expect(screen.queryByTestId('collapsable-body')).toBeNull();
+
+    // Opened again, the body is measured anew and the box slides to the new height.
+    fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));
     expect(bodyBox()).toHaveStyle({ height: 0 });
+    layout(300);
+    act(() => jest.advanceTimersByTime(200));
+    expect(bodyBox()).toHaveStyle({ height: 300 });
+    expect(screen.getByRole('button', { name: 'Dairy', expanded: true })).toBeTruthy();
   });
 
   it('opens again when pressed while still closing', () => {

@@ -10,10 +10,8 @@ import { useNetworkContext } from '../../state/NetworkContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
 import { useUserFilterContext } from '../../stores/UserFilterContextProvider';
-import { Collapsable, type AdditionalButton } from '../../ui/Collapsable';
-import { getColors } from '../../ui/colors';
 import { FlatListWithFab } from '../../ui/FlatListWithFab';
-import { getNumericIconByCount, IconName } from '../../ui/Icon';
+import { IconName } from '../../ui/Icon';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Screen, type HeaderButton, type MenuItem } from '../../ui/Screen';
 import { AddItemDialog } from '../masterdata/AddItemDialog';
@@ -24,12 +22,14 @@ import { buildRows, type ItemWithNeeds } from './buildRows';
 import { EditNeedDialog } from './EditNeedDialog';
 import { EditOrDeleteUserFilterDialog } from './EditOrDeleteUserFilterDialog';
 import { findQuickRemovableNeed } from './findQuickRemovableNeed';
-import { Needs } from './Needs';
+import { NeedsRow, type NeedsRowHandlers } from './NeedsRow';
 import { useCreateNeed } from './useCreateNeed';
 
 const SEARCH_LIMIT = 40;
 const SEARCH_DELAY_MS = 300;
 const PREPARE_DELAY_MS = 500;
+
+const rowKey = (row: ItemWithNeeds): string => row.item.id;
 
 const rowNames = (row: ItemWithNeeds): string[] => [
   row.item.primaryName,
@@ -125,11 +125,6 @@ export function NeedsScreen({ navigation }: Props) {
     if (need !== undefined) deleteNeed(need);
   };
 
-  const getQuickAddButton = (row: ItemWithNeeds): AdditionalButton =>
-    findQuickRemovableNeed(row.needs) === undefined
-      ? { iconName: IconName.QUICK_ADD, onClick: () => handleQuickAddClick(row.item.id) }
-      : { iconName: IconName.QUICK_REMOVE, onClick: () => handleQuickRemoveClick(row.needs) };
-
   const openAddNeedDialog = (item: Item) => {
     setChosenItem(item);
     setAddNeedVisible(true);
@@ -185,27 +180,26 @@ export function NeedsScreen({ navigation }: Props) {
     setRefreshing(false);
   };
 
-  const renderItem = ({ item: row }: { item: ItemWithNeeds }) => {
-    const count = row.needs.length;
-    return (
-      <Collapsable
-        title={row.item.primaryName}
-        titleIndicatorIcon={getNumericIconByCount({ count })}
-        titleIndicatorIconColor={count > 0 ? getColors().accentColor : undefined}
-        additionalButtons={[
-          { iconName: IconName.ADD, onClick: () => openAddNeedDialog(row.item) },
-          getQuickAddButton(row),
-        ]}
-      >
-        <Needs
-          needElement={row}
-          item={row.item}
-          setEditDialogVisible={openEditNeedDialog}
-          deleteNeed={deleteNeed}
-        />
-      </Collapsable>
-    );
-  };
+  // Every row gets the same handlers at every drawing, so memoised rows stay as they are; the
+  // handlers reach this drawing's state through the ref.
+  const handlers = useLatestRef<NeedsRowHandlers>({
+    openAddNeedDialog,
+    quickAdd: handleQuickAddClick,
+    quickRemove: handleQuickRemoveClick,
+    openEditNeedDialog,
+    deleteNeed,
+  });
+  const [rowHandlers] = useState<NeedsRowHandlers>(() => ({
+    openAddNeedDialog: (item) => handlers.current.openAddNeedDialog(item),
+    quickAdd: (itemId) => handlers.current.quickAdd(itemId),
+    quickRemove: (needs) => handlers.current.quickRemove(needs),
+    openEditNeedDialog: (item, need) => handlers.current.openEditNeedDialog(item, need),
+    deleteNeed: (need) => handlers.current.deleteNeed(need),
+  }));
+  const renderItem = useCallback(
+    ({ item: row }: { item: ItemWithNeeds }) => <NeedsRow row={row} handlers={rowHandlers} />,
+    [rowHandlers],
+  );
 
   const chosenLink = chosenItem?.link ?? undefined;
   return (
@@ -220,7 +214,7 @@ export function NeedsScreen({ navigation }: Props) {
     >
       <FlatListWithFab
         data={shownRows}
-        keyExtractor={(row) => row.item.id}
+        keyExtractor={rowKey}
         refreshing={refreshing}
         onRefresh={refresh}
         renderItem={renderItem}

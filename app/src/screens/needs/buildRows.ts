@@ -32,13 +32,16 @@ export function buildRows(
     if (list === undefined) needsOfItem.set(need.itemId, [need]);
     else list.push(need);
   }
+  for (const list of needsOfItem.values()) {
+    if (list.length > 1) list.sort(compareNeedsByValidFrom);
+  }
   const allowed = filterItemIds === undefined ? undefined : new Set(filterItemIds);
-  return items
-    .filter((item) => allowed === undefined || allowed.has(item.id))
-    .map((item) => ({
-      item,
-      needs: [...(needsOfItem.get(item.id) ?? [])].sort(compareNeedsByValidFrom),
-    }));
+  const rows: ItemWithNeeds[] = [];
+  for (const item of items) {
+    if (allowed !== undefined && !allowed.has(item.id)) continue;
+    rows.push({ item, needs: needsOfItem.get(item.id) ?? [] });
+  }
+  return rows;
 }
 
 export default buildRows;

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useKeepAwake } from 'expo-keep-awake';
@@ -13,20 +13,14 @@ import { useNetworkContext } from '../../state/NetworkContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
-import { CheckBox } from '../../ui/CheckBox';
-import { ChildBehavior } from '../../ui/ChildBehavior';
 import { FlatListWithFab } from '../../ui/FlatListWithFab';
-import { IconName } from '../../ui/Icon';
-import { IconButton } from '../../ui/IconButton';
-import { Row } from '../../ui/Row';
 import { Screen } from '../../ui/Screen';
-import { Spacer } from '../../ui/Spacer';
-import { Text, TextRole } from '../../ui/Text';
 import { getColors } from '../../ui/colors';
 import { useClickLink } from '../links/useClickLink';
 import { getFilteredNeeds, type FilteredRow } from './getFilteredNeeds';
 import { getShownRows, isSeparator, SEPARATOR_ID } from './getShownRows';
 import { QueueOverview } from './QueueOverview';
+import { ShoppingRow, type ShoppingRowHandlers } from './ShoppingRow';
 import { queueButton } from './queueButton';
 import type { ShoppingListParams, ShoppingStackParams } from './shoppingRoutes';
 
@@ -37,9 +31,7 @@ export interface ShoppingListScreenInputs {
 
 const allShops: ShoppingListParams = { shopId: null, shopName: '', simulatingTimestamp: 0 };
 
-function linkOf(row: FilteredRow): string | null {
-  return row.need.link || row.item?.link || null;
-}
+const rowKey = (row: FilteredRow): string => (isSeparator(row) ? SEPARATOR_ID : row.need.id);
 
 /** The needs to buy in one shop, along its walk, ticked off one by one, offline as well. */
 export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInputs) {
@@ -126,31 +118,28 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
     setRefreshing(false);
   };
 
-  const renderRow = ({ item: row }: { item: FilteredRow }) => {
-    if (isSeparator(row)) {
-      return <View style={[styles.separator, { backgroundColor: getColors().accentColor }]} />;
-    }
-    const name = row.item?.primaryName ?? '';
-    const link = linkOf(row);
-    return (
-      <Row childBehavior={ChildBehavior.CENTER}>
-        <Spacer width={5} />
-        <Text label={name} role={TextRole.SubTitle} />
-        <Spacer width={5} />
-        <View style={styles.grow}>
-          <Text label={row.need.comment ?? ''} role={TextRole.GeneralText} />
-        </View>
-        {link !== null ? (
-          <IconButton iconName={IconName.LINK} onClick={() => void openLink(link)} />
-        ) : null}
-        <CheckBox
-          checked={row.need.done === true}
-          onClick={() => void toggleDoneClick(row.need)}
-          accessibilityLabel={name}
-        />
-      </Row>
-    );
-  };
+  // Every row gets the same handlers at every drawing, so memoised rows stay as they are; the
+  // handlers reach this drawing's state through the ref.
+  const handlers = useRef<ShoppingRowHandlers>({ toggleDone: () => {}, openLink: () => {} });
+  useLayoutEffect(() => {
+    handlers.current = {
+      toggleDone: (need) => void toggleDoneClick(need),
+      openLink: (link) => void openLink(link),
+    };
+  });
+  const [rowHandlers] = useState<ShoppingRowHandlers>(() => ({
+    toggleDone: (need) => handlers.current.toggleDone(need),
+    openLink: (link) => handlers.current.openLink(link),
+  }));
+  const renderRow = useCallback(
+    ({ item: row }: { item: FilteredRow }) =>
+      isSeparator(row) ? (
+        <View style={[styles.separator, { backgroundColor: getColors().accentColor }]} />
+      ) : (
+        <ShoppingRow row={row} handlers={rowHandlers} />
+      ),
+    [rowHandlers],
+  );
 
   const title =
     shopId === null ? t('shopping-list') : t('shopping-list-for-shop', { name: shopName });
@@ -171,7 +160,7 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
       <QueueOverview visible={queueOverviewOpen} dispose={() => setQueueOverviewOpen(false)} />
       <FlatListWithFab
         data={rows}
-        keyExtractor={(row) => (isSeparator(row) ? SEPARATOR_ID : row.need.id)}
+        keyExtractor={rowKey}
         refreshing={refreshing}
         onRefresh={refresh}
         renderItem={renderRow}
@@ -181,7 +170,6 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   separator: { height: 8 },
 });
 

@@ -2,7 +2,7 @@ import type { Id } from '../../http/records';
 import { compareText } from '../../stores/sortedCollections';
 import { UNORDERED, type FilteredRow } from './getFilteredNeeds';
 
-function sortNumber(row: FilteredRow, shopId: Id | null): number {
+export function sortNumber(row: FilteredRow, shopId: Id | null): number {
   return row.assignedShops.find((entry) => entry.shopId === shopId)?.orderNumber ?? UNORDERED;
 }
 

@@ -54,9 +54,25 @@ async function main() {
   });
   const app = rows.filter(([file]) => file.startsWith('_expo'));
   const gzipTotal = app.reduce((sum, [, , gz]) => sum + gz, 0);
+  // The page's own script tags run at start; the other bundles come when a tab or dialog needs them.
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const atStart = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]),
+  );
+  const startRows = app.filter(([file]) => atStart.has(file.split(path.sep).join('/')));
+  const sum = (list, column) => list.reduce((total, row) => total + row[column], 0);
   printTable(
-    ['JavaScript', 'raw KB', 'gzip KB'],
-    rows.map(([file, raw, gz]) => [file, kb(raw), kb(gz)]),
+    ['JavaScript', 'raw KB', 'gzip KB', 'at start'],
+    rows.map(([file, raw, gz]) => [
+      file,
+      kb(raw),
+      kb(gz),
+      atStart.has(file.split(path.sep).join('/')) ? 'yes' : '',
+    ]),
+  );
+  console.log(
+    `\nAll app JavaScript: ${kb(sum(app, 1))} KB raw, ${kb(gzipTotal)} KB gzip; ` +
+      `run at start: ${kb(sum(startRows, 1))} KB raw, ${kb(sum(startRows, 2))} KB gzip`,
   );
 
   const server = await startBenchServer({ port, webDir });

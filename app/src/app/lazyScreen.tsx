@@ -1,8 +1,9 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Button, ButtonStyle } from '../ui/Button';
 import { getColors } from '../ui/colors';
+import { onDemand, useOnDemand } from '../ui/onDemand';
 import { Text, TextRole } from '../ui/Text';
 
 export interface LazyScreen<P> {
@@ -18,42 +19,16 @@ export interface LazyScreen<P> {
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const loadOnce = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        // The next attempt fetches again.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const screen = onDemand(() => load().then((module) => module.default));
 
   function Screen(props: P) {
     const { t } = useTranslation();
-    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
-
-    useEffect(() => {
-      if (Loaded !== undefined) return;
-      let active = true;
-      loadOnce().then(
-        (component) => {
-          if (active) setLoaded(() => component);
-        },
-        (error: unknown) => {
-          console.error('screen not loaded', error);
-          if (active) setFailed(true);
-        },
-      );
-      return () => {
-        active = false;
-      };
-    }, [Loaded, attempt]);
+    const Loaded = useOnDemand(screen, attempt, (error) => {
+      console.error('screen not loaded', error);
+      setFailed(true);
+    });
 
     if (Loaded !== undefined) return <Loaded {...props} />;
     return (
@@ -78,7 +53,7 @@ export function lazyScreen<P extends object>(
   return {
     Screen,
     preload: () => {
-      loadOnce().catch(() => {});
+      screen.load().catch(() => {});
     },
   };
 }

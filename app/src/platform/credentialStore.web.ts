@@ -1,5 +1,6 @@
 // Not from './credentialStore': on the web that name resolves to this very file.
 import { parseStoredLogin, type StoredLogin } from './storedLogin';
+import { indexedDbStore } from './indexedDbStore';
 
 // A browser has no keychain. The login is kept encrypted with AES-GCM under a WebCrypto key that
 // is not extractable: script can use it but never read it out, and neither the key nor the
@@ -15,41 +16,7 @@ interface SealedLogin {
   data: ArrayBuffer;
 }
 
-function asPromise<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(DATABASE, 1);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(STORE);
-  };
-  return asPromise(request);
-}
-
-async function withStore<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const database = await openDatabase();
-  try {
-    const transaction = database.transaction(STORE, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
-    });
-    done.catch(() => undefined); // a failed request reports first; its abort must not go unhandled
-    const result = await asPromise(work(transaction.objectStore(STORE)));
-    await done;
-    return result;
-  } finally {
-    database.close();
-  }
-}
+const withStore = indexedDbStore(DATABASE, STORE);
 
 async function readKey(): Promise<CryptoKey | undefined> {
   return withStore<CryptoKey | undefined>('readonly', (store) => store.get(KEY_ENTRY));

@@ -1,7 +1,7 @@
 import { BkNode } from './BkNode';
 import { ResultCollector } from './ResultCollector';
 import { SearchTreeBuilder, type FrozenTree, type NameMapper } from './SearchTreeBuilder';
-import { now, yieldToEventLoop } from './yieldToEventLoop';
+import { runInSlices } from './yieldToEventLoop';
 
 /** Longest stretch of building between two returns to the event loop, in milliseconds. */
 export const BUILD_SLICE_MS = 4;
@@ -16,30 +16,7 @@ export function buildFrozenTree<T>(
   nameMapper: NameMapper<T>,
   isOutdated: () => boolean,
 ): Promise<FrozenTree<T> | undefined> {
-  return new Promise((resolve, reject) => {
-    const steps = new SearchTreeBuilder(nameMapper).steps(records);
-    const slice = (): void => {
-      try {
-        if (isOutdated()) {
-          resolve(undefined);
-          return;
-        }
-        const deadline = now() + BUILD_SLICE_MS;
-        for (;;) {
-          const next = steps.next();
-          if (next.done) {
-            resolve(next.value);
-            return;
-          }
-          if (now() >= deadline) break;
-        }
-        yieldToEventLoop(slice);
-      } catch (error) {
-        reject(error);
-      }
-    };
-    slice();
-  });
+  return runInSlices(new SearchTreeBuilder(nameMapper).steps(records), BUILD_SLICE_MS, isOutdated);
 }
 
 /**

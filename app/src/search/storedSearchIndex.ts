@@ -1,6 +1,6 @@
 import type { NameSequence } from './nameSequence';
 import { SearchTreeBuilder, type TreeShape } from './SearchTreeBuilder';
-import { now, yieldToEventLoop } from './yieldToEventLoop';
+import { runInSlices } from './yieldToEventLoop';
 
 // Raised whenever this layout changes: an index kept by an older version is then built again.
 const FORMAT = 1;
@@ -386,24 +386,5 @@ export function fromStoredIndexInSlices(
   value: unknown,
   sliceMs: number,
 ): Promise<KeptTree | undefined> {
-  return new Promise((resolve, reject) => {
-    const steps = checkStoredIndex(value);
-    const slice = (): void => {
-      try {
-        const deadline = now() + sliceMs;
-        for (;;) {
-          const next = steps.next();
-          if (next.done) {
-            resolve(next.value);
-            return;
-          }
-          if (now() >= deadline) break;
-        }
-        yieldToEventLoop(slice);
-      } catch (error) {
-        reject(error);
-      }
-    };
-    slice();
-  });
+  return runInSlices(checkStoredIndex(value), sliceMs);
 }

@@ -21,4 +21,38 @@ export function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
+/**
+ * Runs the steps in slices of at most `sliceMs`, returning to the event loop between them, and
+ * answers what the last step returns; undefined when `isOutdated` answers true at a slice start.
+ */
+export function runInSlices<R>(
+  steps: Iterator<void, R>,
+  sliceMs: number,
+  isOutdated: () => boolean = () => false,
+): Promise<R | undefined> {
+  return new Promise((resolve, reject) => {
+    const slice = (): void => {
+      try {
+        if (isOutdated()) {
+          resolve(undefined);
+          return;
+        }
+        const deadline = now() + sliceMs;
+        for (;;) {
+          const next = steps.next();
+          if (next.done) {
+            resolve(next.value);
+            return;
+          }
+          if (now() >= deadline) break;
+        }
+        yieldToEventLoop(slice);
+      } catch (error) {
+        reject(error);
+      }
+    };
+    slice();
+  });
+}
+
 export default yieldToEventLoop;

@@ -31,8 +31,8 @@ let server: RunningServer;
 let nodeFetch: typeof fetch;
 /** Paths of the list reads the app sent, in the order sent. */
 const listReads: string[] = [];
-/** Held back until released, when set: the answer of the next item list read. */
-let holdItems: Promise<void> | undefined;
+/** Held back until released, when set: the answers of the list reads of that path. */
+const held = new Map<string, Promise<void>>();
 let seededItems: Item[] = [];
 
 async function api<T>(path: string, body: unknown, token: string): Promise<T> {
@@ -52,8 +52,8 @@ beforeAll(async () => {
     const url = new URL(String(input));
     if ((init?.method ?? 'GET') === 'GET' && LIST_PATHS.includes(url.pathname)) {
       listReads.push(url.pathname);
-      const held = url.pathname === '/vemko/v1/items' ? holdItems : undefined;
-      if (held !== undefined) return held.then(() => nodeFetch(input, init));
+      const hold = held.get(url.pathname);
+      if (hold !== undefined) return hold.then(() => nodeFetch(input, init));
     }
     return nodeFetch(input, init);
   };
@@ -270,7 +270,7 @@ it('shows the stored copy at a login until the server answers, then the server l
   const stale = { ...seededItems[0], primaryName: 'Alte Milch' };
   await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([stale, { broken: true }]));
   let release = () => {};
-  holdItems = new Promise((resolve) => (release = resolve));
+  held.set('/vemko/v1/items', new Promise((resolve) => (release = resolve)));
   await act(async () => {
     expect(await security?.setCredentials({ ...server.login, validated: true })).toBe(true);
   });
@@ -278,12 +278,40 @@ it('shows the stored copy at a login until the server answers, then the server l
     expect(stores().items.value.map((i) => i.primaryName)).toEqual(['Alte Milch']),
   );
   expect(stores().items.isLoading).toBe(true);
-  holdItems = undefined;
+  held.clear();
   release();
   await waitFor(() => expect(stores().items.value).toHaveLength(3));
   expect(stores().items.value.map((i) => i.primaryName)).not.toContain('Alte Milch');
   await waitFor(async () =>
     expect(await storedList('vemko_itemsP_')).toEqual(stores().items.value),
   );
+  view.unmount();
+});
+
+it('keeps a change made while a list read was under way; the next read brings the server list', async () => {
+  const view = await renderConnected();
+  await logIn();
+  const need: Need = stores().needs.value[0];
+  let release = () => {};
+  held.set('/vemko/v1/needs', new Promise((resolve) => (release = resolve)));
+  let reload: Promise<void> | undefined;
+  act(() => {
+    reload = stores().needs.reload();
+  });
+  // A tick made offline while the read waits for its answer.
+  const ticked = { ...need, done: true, version: need.version + 1 };
+  act(() => stores().needs.setValue([ticked]));
+  held.clear();
+  release();
+  await act(async () => {
+    await reload;
+  });
+  expect(stores().needs.value).toEqual([ticked]);
+  expect(await storedList('vemko_needsP_')).toEqual([ticked]);
+
+  await act(async () => {
+    await stores().needs.reload();
+  });
+  expect(stores().needs.value).toEqual([need]);
   view.unmount();
 });

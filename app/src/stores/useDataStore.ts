@@ -75,6 +75,9 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
 
   // Counts the lists taken, so that a stored copy read before one of them is not shown over it.
   const listsTaken = useRef(0);
+  // Raised by every change made here (a tick, a dialog): a list answer requested before it is
+  // older than it, and taking it would undo the change on screen and in the stored copy.
+  const localChanges = useRef(0);
 
   const apply = useCallback((list: T[]) => {
     listsTaken.current += 1;
@@ -97,9 +100,11 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
       });
       return;
     }
+    const changesBefore = localChanges.current;
     await HttpClient.requestVoidAsync(current.current.options.listRequest)
       .onSuccess((answer) => {
         if (startedIn !== session.current || !Array.isArray(answer)) return;
+        if (localChanges.current !== changesBefore) return;
         apply(answer);
         if (key !== undefined) void saveToStorage(key, JSON.stringify(answer));
       })
@@ -122,6 +127,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
 
   const setValue = useCallback(
     (next: T[] | ((current: T[]) => T[])) => {
+      localChanges.current += 1;
       const list = typeof next === 'function' ? next(latest.current) : next;
       sortByKey(list, current.current.options.sortKey);
       apply(list);

@@ -1,20 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { logOutButton } from '../support/login';
-import { runCli, type RunningServer } from '../support/servers';
+import { seedDemo } from '../support/household';
 
 // Keyboard and screen reader basics of the web build: every control in view has a name in the
 // accessibility tree, Tab reaches it, and Enter or Space works it.
 
 test.use({ locale: 'en-US' });
-
-async function seedDemo(server: RunningServer): Promise<{ username: string; password: string }> {
-  const out = await runCli(server.baseUrl, server.dataDir, ['seed-demo']);
-  const username = /^user: (.+)$/m.exec(out)?.[1];
-  const password = /^password: (.+)$/m.exec(out)?.[1];
-  if (!username || !password) throw new Error(`unexpected seed-demo output: ${out}`);
-  return { username, password };
-}
 
 const controlRoles = ['button', 'checkbox', 'switch', 'tab', 'textbox', 'combobox', 'link'];
 

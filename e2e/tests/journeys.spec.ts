@@ -4,17 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { repoRoot } from '../support/env';
 import { logIn, logOutButton } from '../support/login';
-import { runCli, type RunningServer } from '../support/servers';
+import { createHousehold, householdApi, seedDemo } from '../support/household';
 
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-async function seedDemo(server: RunningServer): Promise<{ username: string; password: string }> {
-  const out = await runCli(server.baseUrl, server.dataDir, ['seed-demo']);
-  const username = /^user: (.+)$/m.exec(out)?.[1];
-  const password = /^password: (.+)$/m.exec(out)?.[1];
-  if (!username || !password) throw new Error(`unexpected seed-demo output: ${out}`);
-  return { username, password };
-}
 
 // The count on a shop entry is a "numeric-N-box" glyph of the icon font; read it back to N.
 const glyphNames = new Map(
@@ -128,7 +120,10 @@ for (const { locale, colorScheme, texts } of runs) {
   });
 }
 
-const API = '/vemko/v1';
+interface ItemRecord {
+  id: string;
+  primaryName: string;
+}
 
 interface NeedRecord {
   id: string;
@@ -136,33 +131,6 @@ interface NeedRecord {
   done: boolean;
   comment: string | null;
   validFrom: string | null;
-}
-
-/** The production server, reached directly as a household member's other device would. */
-async function serverAs(baseUrl: string, name: string, password: string) {
-  const signIn = await fetch(`${baseUrl}${API}/auth/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, password }),
-  });
-  expect(signIn.status).toBe(200);
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
-  const headers = { Authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
-  const get = async <T>(route: string): Promise<T> =>
-    (await (await fetch(`${baseUrl}${API}/${route}`, { headers })).json()) as T;
-  return {
-    post: async <T>(route: string, body: unknown): Promise<T> => {
-      const answer = await fetch(`${baseUrl}${API}/${route}`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(body),
-      });
-      expect(answer.ok, `${route}: ${answer.status}`).toBe(true);
-      return (await answer.json()) as T;
-    },
-    needs: () => get<NeedRecord[]>('needs'),
-    items: () => get<{ id: string; primaryName: string }[]>('items'),
-  };
 }
 
 /** Pulls the list down from near the top with one finger, as on a phone. */
@@ -204,10 +172,11 @@ test.describe('two members', () => {
   test('one adds needs, the other refreshes, ticks offline while the first deletes one; the queue settles on the server state', async ({
     page,
     browser,
+    request,
     servers,
   }) => {
     const demo = await seedDemo(servers.prod);
-    const adminServer = await serverAs(servers.prod.baseUrl, demo.username, demo.password);
+    const adminServer = await householdApi(request, demo.username, demo.password);
     const bob = await adminServer.post<{ initialPassword: string }>('auth/invite', {
       name: 'bob',
     });
@@ -258,9 +227,15 @@ test.describe('two members', () => {
     await searchNeeds(page, 'Joghurt');
     await button(needRow(page, 'Joghurt'), 'quick remove').click();
     await expect(button(needRow(page, 'Joghurt'), 'quick add')).toBeVisible();
-    const items = new Map((await adminServer.items()).map((i) => [i.primaryName, i.id]));
+    const items = new Map(
+      (await adminServer.get<ItemRecord[]>('items')).map((i) => [i.primaryName, i.id]),
+    );
     await expect
-      .poll(async () => (await adminServer.needs()).some((n) => n.itemId === items.get('Joghurt')))
+      .poll(async () =>
+        (await adminServer.get<NeedRecord[]>('needs')).some(
+          (n) => n.itemId === items.get('Joghurt'),
+        ),
+      )
       .toBe(false);
 
     // Back online: the queue goes out, the tick of the deleted need is refused and dropped.
@@ -269,7 +244,9 @@ test.describe('two members', () => {
     await expect(pageB.getByRole('checkbox', { name: 'Joghurt' })).toHaveCount(0);
     await expect(pageB.getByRole('checkbox', { name: 'Milch' })).toBeChecked();
     await expect(pageB.getByRole('checkbox', { name: 'Äpfel' })).not.toBeChecked();
-    const byItem = new Map((await adminServer.needs()).map((n) => [n.itemId, n]));
+    const byItem = new Map(
+      (await adminServer.get<NeedRecord[]>('needs')).map((n) => [n.itemId, n]),
+    );
     expect(byItem.get(items.get('Milch') ?? '')?.done).toBe(true);
     expect(byItem.get(items.get('Äpfel') ?? '')?.done).toBe(false);
     expect(byItem.has(items.get('Joghurt') ?? '')).toBe(false);
@@ -307,15 +284,11 @@ test.describe('weekly planning', () => {
 
   test('items with aliases and links in groups and a shop, the walk reordered, a need for a later day seen ahead', async ({
     page,
+    request,
     servers,
   }) => {
-    await runCli(
-      servers.prod.baseUrl,
-      servers.prod.dataDir,
-      ['create-group', '--admin', 'anna'],
-      'wochenplan-2026\n',
-    );
-    const server = await serverAs(servers.prod.baseUrl, 'anna', 'wochenplan-2026');
+    await createHousehold(servers.prod, 'anna', 'wochenplan-2026');
+    const server = await householdApi(request, 'anna', 'wochenplan-2026');
     const dialog = page.getByRole('dialog');
     await page.goto('/');
     await logIn(page, 'anna', 'wochenplan-2026');
@@ -401,7 +374,7 @@ test.describe('weekly planning', () => {
     await page.screenshot({ path: 'test-results/journey-weekly-need-later.png' });
     await button(dialog, 'Create').click();
     await expect(dialog).toHaveCount(0);
-    await expect.poll(async () => (await server.needs()).length).toBe(3);
+    await expect.poll(async () => (await server.get<NeedRecord[]>('needs')).length).toBe(3);
 
     // Today Markt has bread and apples in the order of its walk; the cake waits.
     await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
@@ -445,12 +418,7 @@ test.describe('accounts', () => {
     page,
     servers,
   }) => {
-    await runCli(
-      servers.prod.baseUrl,
-      servers.prod.dataDir,
-      ['create-group', '--admin', 'anna'],
-      'anna-password\n',
-    );
+    await createHousehold(servers.prod, 'anna', 'anna-password');
     const dialog = page.getByRole('dialog');
     const toGroup = async () => {
       await page.getByRole('tab', { name: 'System' }).click();

@@ -4,7 +4,8 @@ import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwrig
 import { repoRoot } from '../support/env';
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
-import { runCli, startServer, type RunningServer } from '../support/servers';
+import { createHousehold } from '../support/household';
+import { startServer, type RunningServer } from '../support/servers';
 
 const USER = 'anna';
 const PASSWORD = 'links-test-2026';
@@ -164,12 +165,7 @@ test('hostile names show as text and javascript: or data: links are never opened
   servers,
 }) => {
   test.setTimeout(120_000);
-  await runCli(
-    servers.prod.baseUrl,
-    servers.prod.dataDir,
-    ['create-group', '--admin', USER],
-    `${PASSWORD}\n`,
-  );
+  await createHousehold(servers.prod, USER, PASSWORD);
   const seedToken = await seed(request, servers.prod.baseUrl);
   await servers.prod.stop();
   storeHostileLinks(servers.prod.dataDir);

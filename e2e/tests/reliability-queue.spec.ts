@@ -1,7 +1,8 @@
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
-import { runCli, startServer, type RunningServer } from '../support/servers';
+import { createHousehold } from '../support/household';
+import { startServer, type RunningServer } from '../support/servers';
 
 const USER = 'anna';
 const PASSWORD = 'queue-test-2026';
@@ -126,7 +127,7 @@ test.describe('the offline queue under faults', () => {
     servers,
   }) => {
     const prod = servers.prod.baseUrl;
-    await runCli(prod, servers.prod.dataDir, ['create-group', '--admin', USER], `${PASSWORD}\n`);
+    await createHousehold(servers.prod, USER, PASSWORD);
     const needOf = await seed(request, prod);
     const expected = await serverState(request, prod);
 
@@ -213,7 +214,7 @@ test.describe('the offline queue under faults', () => {
     servers,
   }) => {
     const prod = servers.prod.baseUrl;
-    await runCli(prod, servers.prod.dataDir, ['create-group', '--admin', USER], `${PASSWORD}\n`);
+    await createHousehold(servers.prod, USER, PASSWORD);
     const needOf = await seed(request, prod);
     const expected = await serverState(request, prod);
     await page.goto('/');
@@ -261,7 +262,7 @@ test.describe('the offline queue under faults', () => {
     servers,
   }) => {
     const prod = servers.prod.baseUrl;
-    await runCli(prod, servers.prod.dataDir, ['create-group', '--admin', USER], `${PASSWORD}\n`);
+    await createHousehold(servers.prod, USER, PASSWORD);
     const needOf = await seed(request, prod);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

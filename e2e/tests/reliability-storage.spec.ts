@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { householdApi } from '../support/household';
+import { createHousehold, householdApi } from '../support/household';
 import { logIn, logOutButton } from '../support/login';
-import { runCli } from '../support/servers';
 
 const USER = 'anna';
 const PASSWORD = 'storage-test-2026';
@@ -90,12 +89,7 @@ test('broken or wrongly shaped values under every stored key never stop the app'
   servers,
 }) => {
   test.setTimeout(240_000);
-  await runCli(
-    servers.prod.baseUrl,
-    servers.prod.dataDir,
-    ['create-group', '--admin', USER],
-    `${PASSWORD}\n`,
-  );
+  await createHousehold(servers.prod, USER, PASSWORD);
   await seed(request);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));

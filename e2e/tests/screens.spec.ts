@@ -1,21 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { logIn, logOutButton } from '../support/login';
-import { runCli, type RunningServer } from '../support/servers';
+import { seedDemo } from '../support/household';
 
 // Pictures of every screen and open dialog at phone size, in both colour schemes, for a person
 // to look through (e2e/test-results/screens-*.png). The checks on the way only make sure each
 // picture shows what its name says.
 
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-async function seedDemo(server: RunningServer): Promise<{ username: string; password: string }> {
-  const out = await runCli(server.baseUrl, server.dataDir, ['seed-demo']);
-  const username = /^user: (.+)$/m.exec(out)?.[1];
-  const password = /^password: (.+)$/m.exec(out)?.[1];
-  if (!username || !password) throw new Error(`unexpected seed-demo output: ${out}`);
-  return { username, password };
-}
 
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });

@@ -87,16 +87,21 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
     current.current.options.onListChange?.(list);
   }, []);
 
+  // The entries of a stored copy that have the record's shape.
+  const storedRecords = useCallback((list: unknown[]): T[] => {
+    const accept = current.current.options.isStoredRecord;
+    return accept === undefined ? (list as T[]) : list.filter(accept);
+  }, []);
+
   const reload = useCallback(async (): Promise<void> => {
     if (!alive.current) return;
     const startedIn = session.current;
     const key = storageKey();
     if (!current.current.isConnected) loadedWhileOffline.current = loggedIn.current;
     if (key !== undefined && !current.current.isConnected) {
-      const accept = current.current.options.isStoredRecord;
       await loadFromStorage<unknown>(key, (list) => {
         if (startedIn !== session.current) return;
-        apply(accept === undefined ? (list as T[]) : list.filter(accept));
+        apply(storedRecords(list));
       });
       return;
     }
@@ -109,7 +114,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
         if (key !== undefined) void saveToStorage(key, JSON.stringify(answer));
       })
       .get();
-  }, [apply, storageKey]);
+  }, [apply, storageKey, storedRecords]);
 
   // A returning user sees the last run's list at once, while the server's answer is on its way.
   const showStoredCopy = useCallback(async (): Promise<void> => {
@@ -117,13 +122,12 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
     if (key === undefined) return;
     const startedIn = session.current;
     const takenBefore = listsTaken.current;
-    const accept = current.current.options.isStoredRecord;
     await loadFromStorage<unknown>(key, (list) => {
       if (startedIn !== session.current || listsTaken.current !== takenBefore) return;
       if (list.length === 0) return;
-      apply(accept === undefined ? (list as T[]) : list.filter(accept));
+      apply(storedRecords(list));
     });
-  }, [apply, storageKey]);
+  }, [apply, storageKey, storedRecords]);
 
   const setValue = useCallback(
     (next: T[] | ((current: T[]) => T[])) => {

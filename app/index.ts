@@ -3,6 +3,9 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 import appRecord from './app.json';
+import { lengthenRenderSlices } from './src/platform/renderSlices';
+
+lengthenRenderSlices();
 
 AppRegistry.registerComponent(appRecord.name, () => App);
 

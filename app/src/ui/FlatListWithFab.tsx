@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useDeferredValue } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB } from './FAB';
 import { RefreshControl } from '../platform/RefreshControl';
@@ -18,6 +18,7 @@ export interface FlatListWithFabInputs<T> {
 /** Rows drawn so far reach 20 at first; beyond that only a window of three screen heights lives. */
 const INITIAL_ROWS = 20;
 const WINDOW_SCREENS = 3;
+const NO_ROWS: readonly never[] = [];
 
 export function FlatListWithFab<T>({
   data,
@@ -27,10 +28,13 @@ export function FlatListWithFab<T>({
   renderItem,
   fabAction,
 }: FlatListWithFabInputs<T>) {
+  // Rows are drawn in a pass of their own that React may interrupt: a screen opens, and a search
+  // shows its hits, without one long stall of the page while rows are made.
+  const drawnData = useDeferredValue<readonly T[]>(data, NO_ROWS);
   return (
     <View style={styles.full}>
       <FlatList
-        data={data}
+        data={drawnData}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         ItemSeparatorComponent={HorizontalDivider}

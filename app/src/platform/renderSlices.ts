@@ -1,0 +1,2 @@
+/** Phones keep React's own pacing of interruptible drawing. */
+export function lengthenRenderSlices(): void {}

@@ -1,11 +1,6 @@
 import React from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  type AccessibilityRole,
-  type AccessibilityState,
-} from 'react-native';
+import { Animated, StyleSheet, type AccessibilityState } from 'react-native';
+import { PressableBox } from '../platform/PressableBox';
 import { getColors } from './colors';
 import { Icon, IconRole, type IconName } from './Icon';
 
@@ -23,7 +18,7 @@ export interface IconButtonInputs {
   children?: React.ReactNode;
   /** What a screen reader says; the icon's name when absent. */
   accessibilityLabel?: string;
-  accessibilityRole?: AccessibilityRole;
+  accessibilityRole?: 'button' | 'checkbox';
   accessibilityState?: AccessibilityState;
   /** Turns the glyph by this animated angle (a collapsable row's toggle). */
   turn?: Animated.AnimatedInterpolation<string>;
@@ -52,17 +47,6 @@ export function IconButton({
   turn,
 }: IconButtonInputs) {
   const colors = getColors();
-  // react-native-web presses a check box on Enter only; Space is the key people use for one.
-  const spaceToggles =
-    accessibilityRole === 'checkbox'
-      ? {
-          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            if (event.key !== ' ') return;
-            event.preventDefault();
-            onClick();
-          },
-        }
-      : noProps;
   const icon = (
     <Icon iconName={iconName} iconRole={roleOf(size, disabled)} color={color ?? colors.textColor}>
       {children}
@@ -70,17 +54,15 @@ export function IconButton({
   );
   // Disabled only changes the look; the caller decides whether a press does anything.
   return (
-    <Pressable
-      {...spaceToggles}
-      accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel ?? spokenIconName(iconName)}
-      // aria-* rather than accessibilityState: only these reach the DOM in the web build.
-      aria-checked={accessibilityState?.checked}
-      aria-disabled={accessibilityState?.disabled}
-      aria-selected={accessibilityState?.selected}
-      aria-expanded={accessibilityState?.expanded}
+    <PressableBox
+      role={accessibilityRole}
+      label={accessibilityLabel ?? spokenIconName(iconName)}
+      checked={accessibilityState?.checked}
+      disabled={accessibilityState?.disabled}
+      selected={accessibilityState?.selected}
+      expanded={accessibilityState?.expanded}
       onPress={onClick}
-      android_ripple={rippleOf(colors.textDisabled)}
+      rippleColor={colors.textDisabled}
       style={size === Size.SMALL ? styles.small : styles.normal}
     >
       {turn === undefined ? (
@@ -89,21 +71,8 @@ export function IconButton({
         // The glyph turns about the button's centre, so it looks as if the button turned.
         <Animated.View style={{ transform: [{ rotate: turn }] }}>{icon}</Animated.View>
       )}
-    </Pressable>
+    </PressableBox>
   );
-}
-
-const noProps = {};
-
-// Kept objects rather than fresh ones per drawing: lists draw many buttons.
-const ripples = new Map<string, { color: string; borderless: false }>();
-function rippleOf(color: string) {
-  let ripple = ripples.get(color);
-  if (ripple === undefined) {
-    ripple = { color, borderless: false };
-    ripples.set(color, ripple);
-  }
-  return ripple;
 }
 
 const round = { margin: 5, borderRadius: 1000, overflow: 'hidden' } as const;

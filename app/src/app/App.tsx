@@ -14,7 +14,6 @@ import { whenIdle } from '../state/whenIdle';
 import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { LayerWrapper } from '../ui/LayerWrapper';
 import { getColors } from '../ui/colors';
-import { formatDate } from '../ui/formatDate';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
@@ -28,24 +27,19 @@ const Tab = createBottomTabNavigator();
 const needs = lazyScreen(() => import('../screens/needs/NeedsScreen'));
 const masterdata = lazyScreen(() => import('../screens/masterdata/MasterdataScreen'));
 const system = lazyScreen(() => import('../screens/system/SystemScreen'));
-// Late enough to leave the first drawing alone, early enough for a first press.
-const PRELOAD_DELAY_MS = 500;
+// The first idle moment after the start screen's first drawing; a press before it loads the tab.
 const PRELOAD_IDLE_WAIT_MS = 1000;
 
 function usePreloadedTabs() {
   useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        whenIdle(() => {
-          for (const tab of [needs, masterdata, system]) tab.preload();
-        }, PRELOAD_IDLE_WAIT_MS),
-      PRELOAD_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
+    whenIdle(() => {
+      for (const tab of [needs, masterdata, system]) tab.preload();
+    }, PRELOAD_IDLE_WAIT_MS);
   }, []);
 }
 
 function Tabs() {
+  usePreloadedTabs();
   // The network state also carries the queue overview, so every queue change redraws this.
   const { isConnected } = useNetworkContext();
   const guardedEnabled = isTabEnabled(isConnected, HttpQueue.queueIsFilled());
@@ -98,19 +92,8 @@ function Tabs() {
   );
 }
 
-// Loading the date formats takes a slow phone a tenth of a second. Effects run inner ones
-// first, so this runs while the stored login is being read and the thread would idle, rather
-// than in the first drawing of the shop selection, which shows a date.
-function useDateFormatsWarmedUp() {
-  useEffect(() => {
-    formatDate(Date.now());
-  }, []);
-}
-
 export default function App() {
   const appearance = useColorScheme();
-  usePreloadedTabs();
-  useDateFormatsWarmedUp();
   // Providers, outermost first:
   // 1. NetworkContextProvider
   // 2. localisation provider (I18nextProvider)
@@ -126,7 +109,7 @@ export default function App() {
             <TestEnvironmentProvider>
               <LogsContextProvider>
                 <Logger />
-                <DataStoreProviders>
+                <DataStoreProviders readCopiesFirst>
                   <LayerWrapper>
                     <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
                       <Tabs />

@@ -288,6 +288,41 @@ it('shows the stored copy at a login until the server answers, then the server l
   view.unmount();
 });
 
+it('a restored login draws the stored copy from the first drawing on, then the server list', async () => {
+  const stale = { ...seededItems[0], primaryName: 'Alte Milch' };
+  await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([stale, { broken: true }]));
+  let release = () => {};
+  held.set('/vemko/v1/items', new Promise((resolve) => (release = resolve)));
+  // The login provider restores the login before the stores are first drawn.
+  HttpClient.notifyCredentials({ ...server.login, validated: true });
+  const drawn: string[][] = [];
+  const view = render(
+    <NetworkContextProvider>
+      <TestEnvironmentProvider>
+        <DataStoreProviders readCopiesFirst>
+          <StoreProbe
+            onDraw={(probed) => {
+              seen = probed;
+              drawn.push(probed.items.value.map((i) => i.primaryName));
+            }}
+          />
+        </DataStoreProviders>
+      </TestEnvironmentProvider>
+    </NetworkContextProvider>,
+  );
+  try {
+    await waitFor(() => expect(drawn.length).toBeGreaterThan(0));
+    expect(drawn[0]).toEqual(['Alte Milch']);
+    held.clear();
+    release();
+    await waitFor(() => expect(stores().items.value).toHaveLength(3));
+    expect(drawn.some((names) => names.length === 0)).toBe(false);
+  } finally {
+    view.unmount();
+    HttpClient.notifyCredentials(loggedOutCredentials);
+  }
+});
+
 it('keeps a change made while a list read was under way; the next read brings the server list', async () => {
   const view = await renderConnected();
   await logIn();

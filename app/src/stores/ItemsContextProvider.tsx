@@ -9,6 +9,7 @@ import {
   type SearchableDataStoreValue,
 } from './DataStoreValue';
 import { isStoredItem } from './storedRecords';
+import { STORED_COPY_KEYS } from './storedCopies';
 import { useDataStore, type DataStoreOptions } from './useDataStore';
 
 const ItemsContext = createContext<SearchableDataStoreValue<Item>>(
@@ -40,7 +41,7 @@ export function ItemsContextProvider({ children }: { children: React.ReactNode }
     () => ({
       queueName: 'items',
       listRequest: GetItemsRequest,
-      storageKeyBase: 'vemko_items',
+      storageKeyBase: STORED_COPY_KEYS.items,
       isStoredRecord: isStoredItem,
       sortKey: (item) => item.primaryName,
       onListChange: (list) => {

@@ -4,6 +4,7 @@ import { GetNeedsRequest } from '../http/requests';
 import { createDummyDataContextValue, type DataStoreValue } from './DataStoreValue';
 import { useItemsContext } from './ItemsContextProvider';
 import { isStoredNeed } from './storedRecords';
+import { STORED_COPY_KEYS } from './storedCopies';
 import { useDataStore, type DataStoreOptions } from './useDataStore';
 
 const NeedsContext = createContext<DataStoreValue<Need>>(createDummyDataContextValue<Need>([]));
@@ -20,7 +21,7 @@ export function NeedsContextProvider({ children }: { children: React.ReactNode }
     return {
       queueName: 'needs',
       listRequest: GetNeedsRequest,
-      storageKeyBase: 'vemko_needs',
+      storageKeyBase: STORED_COPY_KEYS.needs,
       isStoredRecord: isStoredNeed,
       sortKey: (need) => primaryNames.get(need.itemId) ?? '',
     };

@@ -3,6 +3,7 @@ import type { Shop } from '../http/records';
 import { GetShopsRequest } from '../http/requests';
 import { createDummyDataContextValue, type DataStoreValue } from './DataStoreValue';
 import { isStoredShop } from './storedRecords';
+import { STORED_COPY_KEYS } from './storedCopies';
 import { useDataStore, type DataStoreOptions } from './useDataStore';
 
 const ShopsContext = createContext<DataStoreValue<Shop>>(createDummyDataContextValue<Shop>([]));
@@ -11,7 +12,7 @@ const options: DataStoreOptions<Shop> = {
   queueName: 'shops',
   listRequest: GetShopsRequest,
   // Kept on the phone so the shopping tab works offline.
-  storageKeyBase: 'vemko_shops',
+  storageKeyBase: STORED_COPY_KEYS.shops,
   isStoredRecord: isStoredShop,
   sortKey: (shop) => shop.name,
 };

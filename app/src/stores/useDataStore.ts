@@ -7,6 +7,7 @@ import { loadFromStorage, saveToStorage } from '../http/storage';
 import { useNetworkContext } from '../state/NetworkContextProvider';
 import { useTestEnvironment } from '../state/TestEnvironmentProvider';
 import type { DataStoreValue } from './DataStoreValue';
+import { takeCopyReadAhead } from './storedCopies';
 import { compareText } from './sortedCollections';
 
 export interface DataStoreOptions<T> {
@@ -37,6 +38,19 @@ function sortByKey<T>(list: T[], keyOf: (record: T) => string): void {
   });
 }
 
+/** The entries of a stored copy that have the record's shape. */
+function keepStoredRecords<T>(list: unknown[], accept: DataStoreOptions<T>['isStoredRecord']): T[] {
+  return accept === undefined ? (list as T[]) : list.filter(accept);
+}
+
+/** The stored copy read before the first drawing, if one was and it holds anything. */
+function startCopy<T>(options: DataStoreOptions<T>, suffix: string): T[] | undefined {
+  if (options.storageKeyBase === undefined) return undefined;
+  const list = takeCopyReadAhead(options.storageKeyBase + suffix);
+  if (list === undefined || list.length === 0) return undefined;
+  return keepStoredRecords(list, options.isStoredRecord);
+}
+
 /**
  * The behaviour every data store shares: it loads its list at a login, empties it at a logout,
  * reloads when the offline queue has been sent, and takes changed lists from screens and dialogs.
@@ -44,11 +58,14 @@ function sortByKey<T>(list: T[], keyOf: (record: T) => string): void {
 export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T> {
   const { isConnected } = useNetworkContext();
   const { storageKeySystemPrefix } = useTestEnvironment();
-  const [value, setList] = useState<T[]>([]);
+  const [firstList] = useState(() => startCopy(options, storageKeySystemPrefix));
+  const [value, setList] = useState<T[]>(firstList ?? []);
   const [isLoading, setIsLoading] = useState(true);
   // The list as last set, ahead of the next drawing: an updater handed to `setValue` builds on it,
   // so two answers that arrive before a redraw both land.
-  const latest = useRef<T[]>([]);
+  const latest = useRef<T[]>(firstList ?? []);
+  // A first list from the stored copy is the copy the restored login shows while connected.
+  const firstListShown = useRef(firstList !== undefined);
 
   // The login listener and the queue's reload outlive the drawing they were made in; they read
   // the connection, the environment and the options in force when they run.
@@ -87,11 +104,10 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
     current.current.options.onListChange?.(list);
   }, []);
 
-  // The entries of a stored copy that have the record's shape.
-  const storedRecords = useCallback((list: unknown[]): T[] => {
-    const accept = current.current.options.isStoredRecord;
-    return accept === undefined ? (list as T[]) : list.filter(accept);
-  }, []);
+  const storedRecords = useCallback(
+    (list: unknown[]): T[] => keepStoredRecords(list, current.current.options.isStoredRecord),
+    [],
+  );
 
   const reload = useCallback(async (): Promise<void> => {
     if (!alive.current) return;
@@ -145,6 +161,8 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
     (credentials: Credentials) => {
       if (!alive.current) return;
       loggedIn.current = credentials.validated;
+      const copyShown = firstListShown.current;
+      firstListShown.current = false;
       if (credentials.validated) {
         const load = ++latestLoginLoad.current;
         setIsLoading(true);
@@ -156,7 +174,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
             console.error(current.current.options.queueName, 'load failed', error),
           );
         // Not connected, the load above reads the stored copy itself.
-        if (current.current.isConnected) {
+        if (current.current.isConnected && !copyShown) {
           showStoredCopy().catch((error: unknown) =>
             console.error(current.current.options.queueName, 'stored copy failed', error),
           );
@@ -177,6 +195,11 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
   // `reload` reads its refs only when the queue calls it, never here.
   // eslint-disable-next-line react-hooks/refs
   HttpQueue.registerReloadFunction(options.queueName, reload);
+
+  // Those told of every new list hear of the first one as well.
+  useEffect(() => {
+    if (firstList !== undefined) current.current.options.onListChange?.(firstList);
+  }, [firstList]);
 
   useEffect(() => {
     alive.current = true;

@@ -1,5 +1,11 @@
-// One formatter for every call: making one per date costs a slow phone several milliseconds.
+// One formatter for every call: making one per date costs a slow phone several milliseconds, and
+// the first one a tenth of a second, while the browser loads its date tables.
 let formatter: Intl.DateTimeFormat | undefined;
+
+/** Whether the next call is cheap: the formatter has been made. */
+export function dateFormatReady(): boolean {
+  return formatter !== undefined;
+}
 
 /** The date part in the phone's locale: numeric year, two-digit month and day (24.12.2024). */
 export function formatDate(date: Date | number): string {

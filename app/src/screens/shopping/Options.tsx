@@ -10,10 +10,10 @@ import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { Button, ButtonStyle } from '../../ui/Button';
 import { ChildBehavior } from '../../ui/ChildBehavior';
 import { Column } from '../../ui/Column';
-import { formatDate } from '../../ui/formatDate';
 import { getNumericIconByCount } from '../../ui/Icon';
 import { ModalDatePicker } from '../../ui/ModalDatePicker';
 import { horizontalPadding } from '../../ui/padding';
+import { useFormattedDate } from '../../ui/useFormattedDate';
 import { Row } from '../../ui/Row';
 import { Screen } from '../../ui/Screen';
 import { getColors } from '../../ui/colors';
@@ -46,6 +46,7 @@ export function Options({ navigation }: OptionsInputs) {
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [queueOverviewOpen, setQueueOverviewOpen] = useState(false);
   const [queueFilled, setQueueFilled] = useState(() => HttpQueue.queueIsFilled());
+  const chosenDateText = useFormattedDate(chosenDate);
 
   HttpQueue.registerQueueStatusChangedHandler('shopselectionscreen', setQueueFilled);
 
@@ -129,7 +130,7 @@ export function Options({ navigation }: OptionsInputs) {
                       shopButton,
                       <Button
                         key="date"
-                        title={formatDate(chosenDate)}
+                        title={chosenDateText}
                         buttonStyle={ButtonStyle.NORMAL}
                         disabled={needs.value.length === 0}
                         onPress={() => setDatePickerOpen(true)}

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { getColors } from './colors';
+import { compiledStyle } from './compiledStyle';
 import { Icon, IconName, IconRole, type NumericIconName } from './Icon';
 import { Row } from './Row';
 import { Text, TextRole } from './Text';
@@ -44,10 +45,7 @@ export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPres
       style={
         textButton
           ? undefined
-          : [
-              styles.filled,
-              { backgroundColor: isDisabled ? colors.textInputBackColor : colors.accentColor },
-            ]
+          : [styles.filled, fillOf(isDisabled ? colors.textInputBackColor : colors.accentColor)]
       }
     >
       <Row padding={horizontalPadding(10)}>
@@ -68,6 +66,10 @@ export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPres
       </Row>
     </Pressable>
   );
+}
+
+function fillOf(color: string): ViewStyle {
+  return compiledStyle<ViewStyle>(`fill ${color}`, () => ({ backgroundColor: color }));
 }
 
 const styles = StyleSheet.create({

@@ -1,17 +1,15 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { getColors } from './colors';
-
-// One style object per colour: lists draw a divider between every two rows.
-const lines = new Map<string, ViewStyle>();
+import { compiledStyle } from './compiledStyle';
 
 export function HorizontalDivider() {
   const color = getColors().borderColor;
-  let line = lines.get(color);
-  if (line === undefined) {
-    line = { height: 1, width: '100%', backgroundColor: color };
-    lines.set(color, line);
-  }
+  const line = compiledStyle<ViewStyle>(`divider ${color}`, () => ({
+    height: 1,
+    width: '100%',
+    backgroundColor: color,
+  }));
   return <View style={line} />;
 }
 

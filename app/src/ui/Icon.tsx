@@ -2,6 +2,7 @@ import React from 'react';
 import { Text as NativeText, type TextStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { getColors } from './colors';
+import { compiledStyle } from './compiledStyle';
 
 export enum IconName {
   ADD = 'ADD',
@@ -162,16 +163,14 @@ function askForFont() {
 
 const glyphMap = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number | string>;
 const fontFamily = MaterialCommunityIcons.getFontFamily();
-const glyphStyles = new Map<string, TextStyle>();
-
 function glyphStyle(size: number, color: string): TextStyle {
-  const key = `${size} ${color}`;
-  let style = glyphStyles.get(key);
-  if (style === undefined) {
-    style = { fontSize: size, color, fontFamily, fontWeight: 'normal', fontStyle: 'normal' };
-    glyphStyles.set(key, style);
-  }
-  return style;
+  return compiledStyle<TextStyle>(`glyph ${size} ${color}`, () => ({
+    fontSize: size,
+    color,
+    fontFamily,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  }));
 }
 
 function glyphText(glyph: GlyphName): string {

@@ -1,22 +1,14 @@
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
+import { compiledStyle } from './compiledStyle';
 
 export interface SpacerInputs {
   height?: number;
   width?: number;
 }
 
-// One style object per size: rows of long lists draw spacers by the hundred.
-const sizes = new Map<string, ViewStyle>();
-
 function sizeStyle(height: number, width: number): ViewStyle {
-  const key = `${height} ${width}`;
-  let style = sizes.get(key);
-  if (style === undefined) {
-    style = { height, width };
-    sizes.set(key, style);
-  }
-  return style;
+  return compiledStyle<ViewStyle>(`spacer ${height} ${width}`, () => ({ height, width }));
 }
 
 export function Spacer({ height, width }: SpacerInputs) {

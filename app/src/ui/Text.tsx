@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text as NativeText, View, type TextProps, type TextStyle } from 'react-native';
 import { getColors, type ColorSet } from './colors';
+import { compiledStyle } from './compiledStyle';
 import { allPadding, paddingStyle, type Padding } from './padding';
 
 export enum TextRole {
@@ -49,11 +50,11 @@ function getRoleStyle(role: TextRole): TextStyle {
     for (const key of Object.keys(roleLooks)) {
       const r = Number(key) as TextRole;
       const look = roleLooks[r];
-      built[r] = {
+      built[r] = compiledStyle<TextStyle>(`text ${r} ${colors[look.color]}`, () => ({
         color: colors[look.color],
         fontSize: look.fontSize,
         ...(look.padding ? paddingStyle(look.padding) : {}),
-      };
+      }));
     }
     roleStyles = built;
   }

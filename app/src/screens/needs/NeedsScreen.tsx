@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
@@ -67,11 +67,15 @@ export function NeedsScreen({ navigation }: Props) {
     [itemsStore.value, needsStore.value, filterItemIds],
   );
   const [shownRows, setShownRows] = useState(rows);
+  // A search's hits are drawn in one interruptible pass, the screen around them included.
+  const [showRows] = useState(
+    () => (list: ItemWithNeeds[]) => startTransition(() => setShownRows(list)),
+  );
   const currentRows = useLatestRef(rows);
 
   useEffect(() => {
-    searchManager.applyUiFilter('', SEARCH_LIMIT, currentRows.current, setShownRows);
-  }, [searchManager, currentRows]);
+    searchManager.applyUiFilter('', SEARCH_LIMIT, currentRows.current, showRows);
+  }, [searchManager, currentRows, showRows]);
 
   // The manager applies the last search text again to the new rows.
   useEffect(() => {
@@ -97,7 +101,7 @@ export function NeedsScreen({ navigation }: Props) {
     if (text !== '') searchManager.prepare();
     clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
-      searchManager.applyUiFilter(text, SEARCH_LIMIT, currentRows.current, setShownRows);
+      searchManager.applyUiFilter(text, SEARCH_LIMIT, currentRows.current, showRows);
     }, SEARCH_DELAY_MS);
   };
 

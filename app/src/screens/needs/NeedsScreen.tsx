@@ -14,6 +14,7 @@ import { FlatListWithFab } from '../../ui/FlatListWithFab';
 import { IconName } from '../../ui/Icon';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Screen, type HeaderButton, type MenuItem } from '../../ui/Screen';
+import { useShownOnce } from '../../ui/useShownOnce';
 import { AddItemDialog } from '../masterdata/AddItemDialog';
 import { useLatestRef } from '../masterdata/useLatestRef';
 import { AddNeedDialog } from './AddNeedDialog';
@@ -206,6 +207,14 @@ export function NeedsScreen({ navigation }: Props) {
   );
 
   const chosenLink = chosenItem?.link ?? undefined;
+  // Each dialog is made at its first opening and kept: opening the tab makes none of them.
+  const dialogs = {
+    addNeed: useShownOnce(addNeedVisible),
+    editNeed: useShownOnce(editNeedVisible),
+    addItem: useShownOnce(addItemVisible),
+    addFilter: useShownOnce(addFilterVisible),
+    editFilter: useShownOnce(editFilterVisible),
+  };
   return (
     <Screen
       title={t('needs')}
@@ -224,40 +233,50 @@ export function NeedsScreen({ navigation }: Props) {
         renderItem={renderItem}
         fabAction={isConnected ? setAddItemVisible : undefined}
       />
-      <AddNeedDialog
-        itemId={chosenItem?.id ?? ''}
-        itemName={chosenItem?.primaryName ?? ''}
-        mdataLink={chosenLink}
-        visible={addNeedVisible}
-        dispose={() => setAddNeedVisible(false)}
-      />
-      <EditNeedDialog
-        needElement={chosenNeed}
-        itemName={chosenItem?.primaryName ?? ''}
-        mdataLink={chosenLink}
-        visible={editNeedVisible}
-        dispose={() => setEditNeedVisible(false)}
-      />
-      <AddItemDialog
-        visible={addItemVisible}
-        dispose={() => setAddItemVisible(false)}
-        items={dialogItems}
-        setItems={setDialogItems}
-        suppressCreationWithoutActivation
-      />
-      <AddUserFilterDialog
-        visible={addFilterVisible}
-        dispose={() => setAddFilterVisible(false)}
-        userFilter={filterStore.value}
-        setUserFilter={filterStore.setValue}
-      />
-      <EditOrDeleteUserFilterDialog
-        visible={editFilterVisible}
-        dispose={() => setEditFilterVisible(false)}
-        currentFilterId={currentFilterId}
-        filter={filterStore.value}
-        setFilter={filterStore.setValue}
-      />
+      {dialogs.addNeed && (
+        <AddNeedDialog
+          itemId={chosenItem?.id ?? ''}
+          itemName={chosenItem?.primaryName ?? ''}
+          mdataLink={chosenLink}
+          visible={addNeedVisible}
+          dispose={() => setAddNeedVisible(false)}
+        />
+      )}
+      {dialogs.editNeed && (
+        <EditNeedDialog
+          needElement={chosenNeed}
+          itemName={chosenItem?.primaryName ?? ''}
+          mdataLink={chosenLink}
+          visible={editNeedVisible}
+          dispose={() => setEditNeedVisible(false)}
+        />
+      )}
+      {dialogs.addItem && (
+        <AddItemDialog
+          visible={addItemVisible}
+          dispose={() => setAddItemVisible(false)}
+          items={dialogItems}
+          setItems={setDialogItems}
+          suppressCreationWithoutActivation
+        />
+      )}
+      {dialogs.addFilter && (
+        <AddUserFilterDialog
+          visible={addFilterVisible}
+          dispose={() => setAddFilterVisible(false)}
+          userFilter={filterStore.value}
+          setUserFilter={filterStore.setValue}
+        />
+      )}
+      {dialogs.editFilter && (
+        <EditOrDeleteUserFilterDialog
+          visible={editFilterVisible}
+          dispose={() => setEditFilterVisible(false)}
+          currentFilterId={currentFilterId}
+          filter={filterStore.value}
+          setFilter={filterStore.setValue}
+        />
+      )}
     </Screen>
   );
 }

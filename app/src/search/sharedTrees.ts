@@ -10,8 +10,11 @@ import { fromStoredIndexInSlices, toStoredIndex } from './storedSearchIndex';
 
 /** How many finished shapes stay in memory (the whole list and one narrowed by a filter). */
 const KEPT_SHAPES = 2;
-/** Time after a build before it is written for the next start, so it does not meet a drawing. */
-const WRITE_DELAY_MS = 2000;
+/**
+ * Time after a build before it is written for the next start: after the waiting search's hits
+ * are drawn, yet soon enough that a visit ending shortly after its first search keeps it too.
+ */
+const WRITE_DELAY_MS = 500;
 /** How long a search waits for the kept index at most before it builds its own tree. */
 const READ_TIMEOUT_MS = 3000;
 

@@ -108,6 +108,20 @@ describe('SearchManager', () => {
     expect(manager.lastSearch).toMatchObject({ filter: 'mehl', fullList: groceries });
   });
 
+  it('searches again when the records arrive after a filter that came with them', async () => {
+    // The screen's list is ahead of the manager: its search runs on the records it still has.
+    const manager = managerOver([milch, mehl]);
+    await manager.startSearch('milch', 40);
+    const update = jest.fn();
+    const next = [{ ...milch, names: [...milch.names] }, mehl, milchreis];
+    manager.applyUiFilter('milch', 40, next, update);
+    await settle();
+    manager.updateValues(next);
+    await settle();
+    expect(update.mock.calls).toEqual([[[milch]], [[next[0], milchreis]]]);
+    expect(update.mock.calls[1][0][0]).toBe(next[0]);
+  });
+
   it('builds the tree at the first search after a change and keeps it until the next', async () => {
     const manager = managerOver(groceries);
     const initial = manager.tree;

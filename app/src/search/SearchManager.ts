@@ -85,11 +85,15 @@ export class SearchManager<T> {
   }
 
   updateValues(list: T[]): void {
+    const searched = this.values;
     this.values = list;
     this.treeIsReady = false;
     this.treeIdentity++;
     const last = this.lastSearch;
-    if (!sameContent(list, last.fullList)) {
+    // What is on screen: the full list for an empty filter, else hits among the records searched.
+    // A screen may hand over its new list with a search before the records reach this manager.
+    const shown = last.filter === '' ? last.fullList : searched;
+    if (!sameContent(list, shown)) {
       this.applyUiFilter(last.filter, last.limit, list, last.update);
     }
   }

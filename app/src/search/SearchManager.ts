@@ -7,12 +7,16 @@ export const SEARCH_SIZE = 40;
 
 /**
  * Whether two lists have the same JSON text. Lists of different lengths never do, which spares
- * writing out thousands of records for the common case of a list that grew or arrived.
+ * writing out thousands of records for the common case of a list that grew or arrived; records
+ * that are the same objects are not written out either.
  */
 function sameContent(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
-  return JSON.stringify(a) === JSON.stringify(b);
+  return a.every((record, index) => {
+    const other = b[index];
+    return record === other || JSON.stringify(record) === JSON.stringify(other);
+  });
 }
 
 /** The failure of a search whose answer is no longer wanted. */

@@ -60,4 +60,18 @@ describe('buildRows', () => {
     const rows = buildRows(items, needs, filterIds);
     expect(rows.map((row) => [row.item.id, row.needs.map((n) => n.id)])).toEqual(expected);
   });
+
+  it('takes over the rows whose item and needs did not change', () => {
+    const milk = need('n1', 'Milch');
+    const before = buildRows(items, [need('n0', 'Brot'), milk]);
+    const ticked = { ...milk, done: true };
+    const after = buildRows(items, [before[0].needs[0], ticked], undefined, before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(after[2]).not.toBe(before[2]);
+    expect(after[2].needs).toEqual([ticked]);
+    // A changed item is a new row even with the same needs.
+    const renamed = buildRows([items[0], items[1], { ...items[2] }], [ticked], undefined, after);
+    expect(renamed[2]).not.toBe(after[2]);
+  });
 });

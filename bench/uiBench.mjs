@@ -4,6 +4,8 @@
 // from the end of the last keystroke's debounce to its rows drawn; opening the shop with 300
 // needs to its rows drawn; and the longest main-thread task during each. In the same run a bare
 // page draws as many plain rows with react-native-web's FlatList, as the reference point.
+// The first press comes a second after the load, once no long task has ended for half a second,
+// on both pages, as a person's would; only rows on screen count as drawn.
 // Targets: each under 1 s, no task over 200 ms, at most twice the bare page's time.
 //
 //   npm run bench:ui                 5 measured runs after one warm-up
@@ -30,6 +32,9 @@ const LIMIT_MS = 1000;
 const TASK_LIMIT_MS = 200;
 const RATIO_LIMIT = 2;
 const PHONE = { width: 390, height: 844 };
+// After the page load, the first press waits this long and for a quiet main thread.
+const PAUSE_MS = 1000;
+const QUIET_MS = 500;
 
 // Runs in every page before its own scripts: long tasks, the last press and keystroke, and a
 // wait for a condition that answers when the frame that first met it has been painted.
@@ -54,6 +59,28 @@ const instrumentation = `(() => {
     };
     requestAnimationFrame(check);
   });
+  // A person reads the screen before pressing: at least pauseMs after now, and then until no
+  // long task has ended for quietMs.
+  bench.settled = (pauseMs, quietMs) => new Promise((resolve) => {
+    const earliest = performance.now() + pauseMs;
+    const check = () => {
+      const now = performance.now();
+      const lastEnd = Math.max(0, ...bench.longTasks.map(([start, length]) => start + length));
+      if (now >= earliest && now - lastEnd >= quietMs) resolve();
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+  // A tab drawn ahead, or left, stays in the page under the shown one: its rows are drawn but
+  // not in view. A row is in view when it is the topmost element at its centre, in the window.
+  bench.inView = (e) => {
+    const box = e.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || y < 0 || y >= innerHeight) return false;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (e.contains(top) || top.contains(e));
+  };
   bench.longestBetween = (from, to) => Math.max(0, ...bench.longTasks
     .filter(([start, length]) => start < to && start + length > from)
     .map(([, length]) => length));
@@ -66,7 +93,11 @@ const shopsReady = (names) =>
     const button = document.querySelector(`[role="button"][aria-label="${CSS.escape(name)}"]`);
     return button !== null && button.getAttribute('aria-disabled') !== 'true';
   });
-const rowsAtLeast = ([selector, count]) => document.querySelectorAll(selector).length >= count;
+// Drawn: at least `count` rows, the first of them in view.
+const rowsAtLeast = ([selector, count]) => {
+  const rows = document.querySelectorAll(selector);
+  return rows.length >= count && window.__bench.inView(rows[0]);
+};
 const onlyRows = ([matching, count]) => {
   const labels = [...document.querySelectorAll('[aria-expanded]')].map((e) =>
     e.getAttribute('aria-label'),
@@ -99,7 +130,12 @@ async function loadPage(page, url, loadCondition, argument) {
   await page.addInitScript(instrumentation);
   await page.goto(url);
   const drawn = await page.evaluate(() => window.__bench.loaded);
-  return timing(page, 0, drawn);
+  const load = await timing(page, 0, drawn);
+  await page.evaluate(
+    ([pause, quiet]) => window.__bench.settled(pause, quiet),
+    [PAUSE_MS, QUIET_MS],
+  );
+  return load;
 }
 
 async function pressAndWait(page, target, condition, argument) {

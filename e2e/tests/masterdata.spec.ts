@@ -93,7 +93,8 @@ test('an item group with an item created inline; the item knows its group', asyn
   await expect(dialog).toHaveCount(0);
 
   await row(page, 'Obst').toggle.click();
-  await expect(page.getByText('Apfel', { exact: true })).toBeVisible();
+  // The needs tab, drawn ahead under this one, has an Apfel row of its own.
+  await expect(page.getByText('Apfel', { exact: true }).filter({ visible: true })).toBeVisible();
   const [group] = await server.groups();
   const [apple] = await server.items();
   expect(group).toMatchObject({ name: 'Obst', items: [apple.id] });
@@ -170,7 +171,8 @@ test('a shop carrying items; its item groups dragged into a new order lead the s
   expect(expected.map((name) => numbers[groups[name]])).toEqual([0, 10, 20]);
 
   await row(page, 'Markt').toggle.click();
-  await expect(page.getByText('Apfel', { exact: true })).toBeVisible();
+  // The needs tab, drawn ahead under this one, has an Apfel row of its own.
+  await expect(page.getByText('Apfel', { exact: true }).filter({ visible: true })).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results-md/shop-row-open.png' });
 
@@ -290,7 +292,7 @@ test('deleting a shop and an item group takes them out of the items', async ({
   const dialog = page.getByRole('dialog');
   await openList(page, 'Shops');
   // Deleted while a search is in force, the whole remaining list shows.
-  await page.getByLabel('search').fill('bäck');
+  await page.getByRole('textbox', { name: 'search' }).fill('bäck');
   await expect(row(page, 'Metzger').toggle).toHaveCount(0);
   await row(page, 'Bäcker').button('delete').click();
   await expect(dialog.getByText("Delete shop 'Bäcker'")).toBeVisible();

@@ -89,6 +89,28 @@ function todayText(page: Page): Promise<string> {
   );
 }
 
+test('the needs tab is drawn ahead once the lists have come; the press brings those rows to the front', async ({
+  page,
+  request,
+  servers,
+}) => {
+  await createHousehold(servers.prod, USER, PASSWORD);
+  await (await api(request)).item('Zahnpasta');
+  await page.goto('/');
+  await logIn(page, USER, PASSWORD);
+
+  // Still on the system tab: the row is in the page, hidden under the shown tab.
+  const drawnAhead = page.locator('[aria-label="Zahnpasta"][aria-expanded]');
+  await expect(drawnAhead).toHaveCount(1);
+  await expect(rowToggle(page, 'Zahnpasta')).toBeHidden();
+  const row = await drawnAhead.elementHandle();
+  await page.getByRole('tab', { name: 'Bedarfe' }).click();
+  await expect(rowToggle(page, 'Zahnpasta')).toBeVisible();
+  expect(await rowToggle(page, 'Zahnpasta').evaluate((shown, ahead) => shown === ahead, row)).toBe(
+    true,
+  );
+});
+
 test('search finds a misspelt item; quick add and quick remove; two quick presses give two needs', async ({
   page,
   request,

@@ -153,7 +153,10 @@ async function clickAndWatch(
 
 async function expectNamesAsText(page: Page): Promise<void> {
   for (const { name } of HOSTILE) {
-    await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
+    // The first shown: the needs tab, drawn ahead and hidden, holds the names too.
+    await expect(
+      page.getByText(name, { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
   }
   expect(await page.locator('[data-pwn]').count(), 'markup from a name reached the page').toBe(0);
 }

@@ -1,6 +1,13 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
@@ -10,8 +17,11 @@ import { LogsContextProvider } from '../state/LogsContextProvider';
 import { NetworkContextProvider, useNetworkContext } from '../state/NetworkContextProvider';
 import { SecurityContextProvider } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
+import { blurredTabStyle } from '../platform/blurredTabStyle';
 import { whenIdle } from '../state/whenIdle';
 import { DataStoreProviders } from '../stores/DataStoreProviders';
+import { useItemsContext } from '../stores/ItemsContextProvider';
+import { useNeedsContext } from '../stores/NeedsContextProvider';
 import { LayerWrapper } from '../ui/LayerWrapper';
 import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
@@ -21,6 +31,7 @@ import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
 import { lazyScreen } from './lazyScreen';
 
 const Tab = createBottomTabNavigator();
+const navigationRef = createNavigationContainerRef();
 
 // The app starts on the shopping tab; the others come as bundles of their own, fetched once the
 // start has settled.
@@ -33,10 +44,42 @@ const PRELOAD_IDLE_WAIT_MS = 1000;
 function usePreloadedTabs() {
   useEffect(() => {
     whenIdle(() => {
-      for (const tab of [needs, masterdata, system]) tab.preload();
+      for (const tab of [needs, masterdata, system]) void tab.preload();
     }, PRELOAD_IDLE_WAIT_MS);
   }, []);
 }
+
+/**
+ * The needs tab is the one opened to plan, and the slowest to draw: once the lists of a login
+ * have come, it is drawn out of sight at an idle moment, so a press only brings it to the front.
+ */
+function DrawNeedsTabAhead() {
+  const needsLoading = useNeedsContext().isLoading;
+  const itemsLoading = useItemsContext().isLoading;
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (drawn.current || needsLoading || itemsLoading) return;
+    drawn.current = true;
+    whenIdle(() => {
+      void needs.preload().then((loaded) => {
+        if (loaded && navigationRef.isReady()) {
+          navigationRef.dispatch(CommonActions.preload('Requirements'));
+        }
+      });
+    }, PRELOAD_IDLE_WAIT_MS);
+  }, [needsLoading, itemsLoading]);
+  return null;
+}
+
+/** A tab's screen, hidden while another tab is shown. */
+function TabScreenLayer({ children }: { children: React.ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.root, !focused && blurredTabStyle]}>{children}</View>;
+}
+
+const tabScreenLayout = ({ children }: { children: React.ReactElement }) => (
+  <TabScreenLayer>{children}</TabScreenLayer>
+);
 
 function Tabs() {
   usePreloadedTabs();
@@ -51,7 +94,11 @@ function Tabs() {
     tabBarInactiveTintColor: colors.textColor,
   };
   return (
-    <Tab.Navigator initialRouteName="ShoppingList" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="ShoppingList"
+      screenOptions={screenOptions}
+      screenLayout={tabScreenLayout}
+    >
       <Tab.Screen
         name="ShoppingList"
         component={ShopSelectionScreen}
@@ -111,8 +158,12 @@ export default function App() {
                 <Logger />
                 <DataStoreProviders readCopiesFirst>
                   <LayerWrapper>
-                    <NavigationContainer theme={appearance === 'dark' ? DarkTheme : DefaultTheme}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      theme={appearance === 'dark' ? DarkTheme : DefaultTheme}
+                    >
                       <Tabs />
+                      <DrawNeedsTabAhead />
                     </NavigationContainer>
                   </LayerWrapper>
                 </DataStoreProviders>

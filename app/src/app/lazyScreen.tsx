@@ -8,8 +8,11 @@ import { Text, TextRole } from '../ui/Text';
 
 export interface LazyScreen<P> {
   Screen: ComponentType<P>;
-  /** Fetches the code ahead of the first visit; a failure is only reported when the screen shows. */
-  preload: () => void;
+  /**
+   * Fetches the code ahead of the first visit; answers whether it came. A failure is only
+   * reported when the screen shows.
+   */
+  preload: () => Promise<boolean>;
 }
 
 /**
@@ -52,9 +55,11 @@ export function lazyScreen<P extends object>(
 
   return {
     Screen,
-    preload: () => {
-      screen.load().catch(() => {});
-    },
+    preload: () =>
+      screen.load().then(
+        () => true,
+        () => false,
+      ),
   };
 }
 

@@ -1,7 +1,7 @@
 import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { ParamListBase } from '@react-navigation/native';
+import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, Item, Need } from '../../http/records';
 import { DeleteNeedRequest } from '../../http/requests';
@@ -19,7 +19,7 @@ import { AddItemDialog } from '../masterdata/AddItemDialog';
 import { useLatestRef } from '../masterdata/useLatestRef';
 import { AddNeedDialog } from './AddNeedDialog';
 import { AddUserFilterDialog } from './AddUserFilterDialog';
-import { buildRows, type ItemWithNeeds } from './buildRows';
+import { rowBuilder, type ItemWithNeeds } from './buildRows';
 import { EditNeedDialog } from './EditNeedDialog';
 import { EditOrDeleteUserFilterDialog } from './EditOrDeleteUserFilterDialog';
 import { findQuickRemovableNeed } from './findQuickRemovableNeed';
@@ -63,9 +63,12 @@ export function NeedsScreen({ navigation }: Props) {
   const [dialogItems, setDialogItems] = useState(() => itemsStore.value);
   const [searchManager] = useState(() => new SearchManager<ItemWithNeeds>(rowNames));
 
+  // Rows that did not change stay the same objects: a tick, here or on the shopping list, redraws
+  // its row only, also while this tab is drawn out of sight.
+  const [buildNextRows] = useState(rowBuilder);
   const rows = useMemo(
-    () => buildRows(itemsStore.value, needsStore.value, filterItemIds),
-    [itemsStore.value, needsStore.value, filterItemIds],
+    () => buildNextRows(itemsStore.value, needsStore.value, filterItemIds),
+    [buildNextRows, itemsStore.value, needsStore.value, filterItemIds],
   );
   const [shownRows, setShownRows] = useState(rows);
   // A search's hits are drawn in one interruptible pass, the screen around them included.
@@ -85,16 +88,17 @@ export function NeedsScreen({ navigation }: Props) {
 
   // The index takes seconds to build on a slow phone. It is built once while the screen idles
   // after showing its first rows, and after a change of the rows at the first keystroke, so a
-  // search seldom waits for it.
+  // search seldom waits for it. Drawn ahead out of sight, the screen builds nothing until shown.
+  const focused = useIsFocused();
   const prepared = useRef(false);
   useEffect(() => {
-    if (prepared.current || rows.length === 0) return;
+    if (prepared.current || !focused || rows.length === 0) return;
     const timer = setTimeout(() => {
       prepared.current = true;
       searchManager.prepare();
     }, PREPARE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [searchManager, rows]);
+  }, [searchManager, rows, focused]);
 
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(searchTimer.current), []);

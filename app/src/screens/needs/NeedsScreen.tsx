@@ -1,7 +1,7 @@
 import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import type { ParamListBase } from '@react-navigation/native';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, Item, Need } from '../../http/records';
 import { DeleteNeedRequest } from '../../http/requests';
@@ -89,16 +89,25 @@ export function NeedsScreen({ navigation }: Props) {
   // The index takes seconds to build on a slow phone. It is built once while the screen idles
   // after showing its first rows, and after a change of the rows at the first keystroke, so a
   // search seldom waits for it. Drawn ahead out of sight, the screen builds nothing until shown.
-  const focused = useIsFocused();
+  // The focus is listened to, not drawn: showing the tab draws nothing of it again.
   const prepared = useRef(false);
   useEffect(() => {
-    if (prepared.current || !focused || rows.length === 0) return;
-    const timer = setTimeout(() => {
-      prepared.current = true;
-      searchManager.prepare();
-    }, PREPARE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [searchManager, rows, focused]);
+    if (prepared.current || rows.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const prepareSoon = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        prepared.current = true;
+        searchManager.prepare();
+      }, PREPARE_DELAY_MS);
+    };
+    if (navigation.isFocused()) prepareSoon();
+    const stopListening = navigation.addListener('focus', prepareSoon);
+    return () => {
+      stopListening();
+      clearTimeout(timer);
+    };
+  }, [searchManager, rows, navigation]);
 
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(searchTimer.current), []);

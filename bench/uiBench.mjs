@@ -5,7 +5,7 @@
 // needs to its rows drawn; and the longest main-thread task during each. In the same run a bare
 // page draws as many plain rows with react-native-web's FlatList, as the reference point.
 // The first press comes a second after the load, once no long task has ended for half a second,
-// on both pages, as a person's would; only rows on screen count as drawn.
+// on both pages, as a person's would; rows count as drawn once the first of them is in view.
 // Targets: each under 1 s, no task over 200 ms, at most twice the bare page's time.
 //
 //   npm run bench:ui                 5 measured runs after one warm-up

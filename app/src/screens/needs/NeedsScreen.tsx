@@ -88,8 +88,8 @@ export function NeedsScreen({ navigation }: Props) {
 
   // The index takes seconds to build on a slow phone. It is built once while the screen idles
   // after showing its first rows, and after a change of the rows at the first keystroke, so a
-  // search seldom waits for it. Drawn ahead out of sight, the screen builds nothing until shown.
-  // The focus is listened to, not drawn: showing the tab draws nothing of it again.
+  // search seldom waits for it. Drawn ahead out of sight, the screen waits for its first showing;
+  // the focus is listened to rather than drawn, so showing the tab redraws nothing.
   const prepared = useRef(false);
   useEffect(() => {
     if (prepared.current || rows.length === 0) return;

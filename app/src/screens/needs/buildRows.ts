@@ -58,10 +58,13 @@ export function buildRows(
 }
 
 /** `buildRows` that takes over the unchanged rows of its own last answer. */
-export function rowBuilder(): typeof buildRows {
+export function rowBuilder(): (
+  items: readonly Item[],
+  needs: readonly Need[],
+  filterItemIds?: readonly Id[],
+) => ItemWithNeeds[] {
   let last: ItemWithNeeds[] = [];
-  return (items, needs, filterItemIds, previous = last) =>
-    (last = buildRows(items, needs, filterItemIds, previous));
+  return (items, needs, filterItemIds) => (last = buildRows(items, needs, filterItemIds, last));
 }
 
 export default buildRows;

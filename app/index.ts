@@ -1,15 +1,17 @@
-// Expo's runtime first: among others it installs the loader of the web build's split bundles.
-import 'expo';
-import { AppRegistry } from 'react-native';
-import App from './src/app/App';
-import appRecord from './app.json';
-import { lengthenRenderSlices } from './src/platform/renderSlices';
+/* eslint-disable @typescript-eslint/no-require-imports -- a require runs its modules when its step
+   runs; an import would run them all at once, before the first step */
+import { startInSlices } from './src/platform/startInSlices';
 
-lengthenRenderSlices();
-
-AppRegistry.registerComponent(appRecord.name, () => App);
-
-if (typeof document !== 'undefined') {
-  // On the web the registered element is mounted by hand into the page's root node.
-  AppRegistry.runApplication(appRecord.name, { rootTag: document.getElementById('root') });
-}
+// The code loads in layers, bottom up, each step in a task of its own on the web: a step finds
+// the layers below it loaded and runs only its own modules.
+startInSlices([
+  // Expo's runtime before the app's code: among others it installs the loader of the web
+  // build's split bundles.
+  () => require('expo'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/bottom-tabs'),
+  () => require('./src/i18n/i18n'),
+  () => require('./src/stores/DataStoreProviders'),
+  () => require('./src/screens/shopping/ShopSelectionScreen'),
+  () => (require('./src/app/registerApp') as typeof import('./src/app/registerApp')).registerApp(),
+]);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { HttpClient } from '../http/HttpClient';
 import { useTestEnvironment } from '../state/TestEnvironmentProvider';
 import { ItemGroupsContextProvider } from './ItemGroupsContextProvider';
@@ -18,7 +18,9 @@ function useCopiesReadAhead(suffix: string, wanted: boolean): boolean {
     if (read) return;
     let active = true;
     void readStoredCopiesAhead(suffix).then(() => {
-      if (active) setRead(true);
+      // The first full drawing is the start's biggest: drawn in slices, it leaves the page
+      // responsive meanwhile.
+      if (active) startTransition(() => setRead(true));
     });
     return () => {
       active = false;

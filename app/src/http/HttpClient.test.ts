@@ -230,4 +230,17 @@ describe('HttpClient on the wire', () => {
     process.env.EXPO_PUBLIC_TEST_API_URL = 'http://127.0.0.1:9';
     await expect(client.request(GetItemGroupsRequest)).rejects.toBeInstanceOf(NoResponseError);
   });
+
+  it('tells a sign-in nothing answers from a refused one; a request still lacks its token', async () => {
+    const client = new HttpClientImpl();
+    setTestEnvironmentEnabled(true);
+    process.env.EXPO_PUBLIC_TEST_API_URL = 'http://127.0.0.1:9';
+    const login = { username: 'anna', password: 'secret', validated: true };
+    await expect(client.verifyCredentials(login)).rejects.toBeInstanceOf(NoResponseError);
+    client.notifyCredentials(login);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(client.request(GetItemGroupsRequest)).rejects.toThrow('No token found');
+    log.mockRestore();
+    expect(client.token).toBeNull();
+  });
 });

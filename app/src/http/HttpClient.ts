@@ -102,19 +102,18 @@ export class HttpClientImpl {
     listener(this.credentials);
   }
 
-  /** Signs in with the given login; on success the token is kept for the following requests. */
+  /**
+   * Signs in with the given login; on success the token is kept for the following requests.
+   * Answers false when the server refuses the login, and rejects with NoResponseError when no
+   * usable answer came: a server out of reach has not judged the login.
+   */
   async verifyCredentials(credentials: Credentials): Promise<boolean> {
     const logoutsBefore = this.logouts;
-    let result: HttpResult<{ accessToken?: unknown }>;
-    try {
-      result = await exchange(
-        GetTokenRequest,
-        { name: credentials.username, password: credentials.password },
-        null,
-      );
-    } catch {
-      return false;
-    }
+    const result: HttpResult<{ accessToken?: unknown }> = await exchange(
+      GetTokenRequest,
+      { name: credentials.username, password: credentials.password },
+      null,
+    );
     if (!(result instanceof HttpSuccess) || typeof result.result?.accessToken !== 'string') {
       return false;
     }
@@ -125,9 +124,11 @@ export class HttpClientImpl {
   }
 
   private signInOnce(): Promise<boolean> {
-    this.signingIn ??= this.verifyCredentials(this.credentials).finally(() => {
-      this.signingIn = null;
-    });
+    this.signingIn ??= this.verifyCredentials(this.credentials)
+      .catch(() => false)
+      .finally(() => {
+        this.signingIn = null;
+      });
     return this.signingIn;
   }
 

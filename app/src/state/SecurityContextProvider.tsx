@@ -6,7 +6,10 @@ import { Text, TextRole } from '../ui/Text';
 
 export interface SecurityContextValue {
   credentials: Credentials;
-  /** Logs in (validated record, checked with the server first) or out (not validated). */
+  /**
+   * Logs in (validated record, checked with the server first) or out (not validated). A login
+   * the server refuses answers false; one the server never answered rejects.
+   */
   setCredentials: (credentials: Credentials) => Promise<boolean>;
 }
 

@@ -37,7 +37,9 @@ export function ChangePasswordDialog({ visible, dispose }: ChangePasswordDialogI
     if (changed) {
       // The stored login would otherwise keep the old password, which the server no longer takes:
       // the next start would restore a login that cannot sign in.
-      void setCredentials({ username, password: newPassword, validated: true });
+      setCredentials({ username, password: newPassword, validated: true }).catch((error) =>
+        console.warn('stored login not renewed: no answer from the server', error),
+      );
     }
   };
 

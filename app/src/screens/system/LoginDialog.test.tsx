@@ -1,5 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { NoResponseError } from '../../http/NoResponseError';
+import * as security from '../../state/SecurityContextProvider';
+import { LayerScheduler } from '../../ui/LayerScheduler';
 import { LoginDialog } from './LoginDialog';
 import { renderWithI18n } from './testing/renderWithI18n';
 
@@ -41,5 +44,34 @@ describe('LoginDialog', () => {
     if (password) await user.type(screen.getByLabelText('Password'), password);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(dispose).toHaveBeenCalledTimes(closes);
+  });
+
+  it.each([
+    ['refused by the server', () => Promise.resolve(false), ['Invalid login data']],
+    [
+      'never answered',
+      () => Promise.reject(new NoResponseError('no answer from the server')),
+      [] as string[],
+    ],
+  ])('a login %s shows %j', async (_case, answer, messages) => {
+    const setCredentials = jest.fn(answer);
+    const context = jest.spyOn(security, 'useSecurityContext').mockReturnValue({
+      credentials: { username: '', password: '', validated: false },
+      setCredentials,
+    });
+    const shown = jest.spyOn(LayerScheduler, 'showErrorLayer').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { user } = await renderWithI18n(<LoginDialog visible dispose={() => {}} />);
+    await user.type(screen.getByLabelText('User'), 'anna');
+    await user.type(screen.getByLabelText('Password'), 'secret');
+    await user.press(screen.getByRole('button', { name: 'Login' }));
+    await act(async () => {});
+    expect(setCredentials).toHaveBeenCalledWith({
+      username: 'anna',
+      password: 'secret',
+      validated: true,
+    });
+    expect(shown.mock.calls.map(([message]) => message)).toEqual(messages);
+    [context, shown, warn].forEach((spy) => spy.mockRestore());
   });
 });

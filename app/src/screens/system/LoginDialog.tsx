@@ -25,7 +25,15 @@ export function LoginDialog({ visible, dispose }: LoginDialogInputs) {
 
   const logIn = async (name: string, secret: string) => {
     if (name === '' || secret === '') return;
-    const accepted = await setCredentials({ username: name, password: secret, validated: true });
+    let accepted: boolean;
+    try {
+      accepted = await setCredentials({ username: name, password: secret, validated: true });
+    } catch (error) {
+      // The server was not reached, so the login data were not judged: no message, and the
+      // user stays logged out.
+      console.warn('login: no answer from the server', error);
+      return;
+    }
     if (!accepted) LayerScheduler.showErrorLayer(t('invalid-login-data'));
   };
 

@@ -6,6 +6,8 @@ import { LayerScheduler } from '../../ui/LayerScheduler';
 import { LoginDialog } from './LoginDialog';
 import { renderWithI18n } from './testing/renderWithI18n';
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('LoginDialog', () => {
   it.each([
     ['', '', false],
@@ -55,12 +57,12 @@ describe('LoginDialog', () => {
     ],
   ])('a login %s shows %j', async (_case, answer, messages) => {
     const setCredentials = jest.fn(answer);
-    const context = jest.spyOn(security, 'useSecurityContext').mockReturnValue({
+    jest.spyOn(security, 'useSecurityContext').mockReturnValue({
       credentials: { username: '', password: '', validated: false },
       setCredentials,
     });
     const shown = jest.spyOn(LayerScheduler, 'showErrorLayer').mockImplementation(() => {});
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { user } = await renderWithI18n(<LoginDialog visible dispose={() => {}} />);
     await user.type(screen.getByLabelText('User'), 'anna');
     await user.type(screen.getByLabelText('Password'), 'secret');
@@ -72,6 +74,5 @@ describe('LoginDialog', () => {
       validated: true,
     });
     expect(shown.mock.calls.map(([message]) => message)).toEqual(messages);
-    [context, shown, warn].forEach((spy) => spy.mockRestore());
   });
 });

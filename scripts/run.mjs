@@ -16,12 +16,14 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** npm through the same npm that started us, when known. */
+/** The command and arguments that run npm through the same npm that started us, when known. */
+export function npmCommand(args) {
+  return npmCli && npmCli.endsWith('.js') ? [process.execPath, [npmCli, ...args]] : ['npm', args];
+}
+
 export function npm(args, options) {
-  if (npmCli && npmCli.endsWith('.js')) {
-    return run(process.execPath, [npmCli, ...args], options);
-  }
-  return run('npm', args, options);
+  const [command, fullArgs] = npmCommand(args);
+  return run(command, fullArgs, options);
 }
 
 export function dependenciesMissing() {

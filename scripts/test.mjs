@@ -1,59 +1,93 @@
 #!/usr/bin/env node
-// Runs every check in order and stops at the first failure.
+// Runs every check. Checks that share nothing run side by side; the first failure stops the rest.
+// `npm test -- WORD …` runs only the steps whose name contains one of the words.
 import path from 'node:path';
-import { buildWeb } from './buildWeb.mjs';
 import { ensureChromium } from './chromium.mjs';
-import { dependenciesMissing, npm, root, run } from './run.mjs';
+import { dependenciesMissing, npm, npmCommand, root } from './run.mjs';
+import { runSteps } from './steps.mjs';
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const e2ePort = Number(process.env.E2E_PORT ?? 18480);
+// The e2e suite runs in shards, each with its own web build and its own pair of server ports.
+const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? 3));
+const shardPort = (i) => e2ePort + 2 * i;
+const shardEnv = (i) =>
+  shards === 1 && !process.env.E2E_PORT ? {} : { E2E_PORT: String(shardPort(i)) };
+const shardDir = (i) =>
+  path.join(
+    root,
+    'app',
+    shards === 1 && !process.env.E2E_PORT ? 'dist-e2e' : `dist-e2e-${shardPort(i)}`,
+  );
+const range = (n) => Array.from({ length: n }, (_, i) => i);
 
 const steps = [
-  [
-    'install dependencies',
-    async () => (dependenciesMissing() ? npm(['install', '--no-audit', '--no-fund']) : 0),
-  ],
-  ['type check', () => run(bin('tsc'), ['-b'])],
-  ['lint', () => run(bin('eslint'), ['.', '--max-warnings', '0'])],
-  ['format', () => run(bin('prettier'), ['--check', '.', '--log-level', 'warn'])],
-  ['app tests', () => npm(['test', '-w', 'app', '--', '--ci'])],
-  ['server tests', () => npm(['test', '-w', 'server'])],
-  [
-    'web build',
-    () => {
-      buildWeb({
-        outDir: path.join(root, 'app', process.env.E2E_PORT ? `dist-e2e-${e2ePort}` : 'dist-e2e'),
-        prodUrl: `http://127.0.0.1:${e2ePort}`,
-        testUrl: `http://127.0.0.1:${e2ePort + 1}`,
-      });
-      return 0;
-    },
-  ],
-  [
-    'e2e tests',
-    () => {
+  {
+    name: 'install dependencies',
+    run: async () => (dependenciesMissing() ? npm(['install', '--no-audit', '--no-fund']) : 0),
+  },
+  { name: 'type check', after: ['install dependencies'], cmd: [bin('tsc'), ['-b']] },
+  {
+    name: 'lint',
+    after: ['install dependencies'],
+    cmd: [bin('eslint'), ['.', '--max-warnings', '0']],
+  },
+  {
+    name: 'format',
+    after: ['install dependencies'],
+    cmd: [bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+  },
+  {
+    name: 'app tests',
+    after: ['install dependencies'],
+    // Half the cores: the other suites run at the same time.
+    cmd: npmCommand(['test', '-w', 'app', '--', '--ci', '--maxWorkers=50%']),
+  },
+  {
+    name: 'server tests',
+    after: ['install dependencies'],
+    cmd: npmCommand(['test', '-w', 'server']),
+  },
+  ...range(shards).map((i) => ({
+    name: shards === 1 ? 'web build' : `web build ${i + 1}/${shards}`,
+    after: ['install dependencies'],
+    cmd: [
+      process.execPath,
+      [
+        path.join(root, 'scripts', 'buildWeb.mjs'),
+        '--out',
+        shardDir(i),
+        '--prod',
+        `http://127.0.0.1:${shardPort(i)}`,
+        '--test',
+        `http://127.0.0.1:${shardPort(i) + 1}`,
+      ],
+    ],
+  })),
+  ...range(shards).map((i) => ({
+    name: shards === 1 ? 'e2e tests' : `e2e tests ${i + 1}/${shards}`,
+    after: [shards === 1 ? 'web build' : `web build ${i + 1}/${shards}`],
+    prepare: () => {
       process.env.CHROMIUM_PATH = ensureChromium();
-      return npm(['test', '-w', 'e2e']);
     },
-  ],
+    cmd: npmCommand([
+      'test',
+      '-w',
+      'e2e',
+      '--',
+      ...(shards === 1 ? [] : [`--shard=${i + 1}/${shards}`]),
+    ]),
+    env: shardEnv(i),
+  })),
 ];
 
 const only = process.argv.slice(2);
-for (const [name, step] of steps) {
-  if (only.length > 0 && !only.some((o) => name.includes(o))) continue;
-  const started = Date.now();
-  console.log(`\n▶ ${name}`);
-  let code;
-  try {
-    code = await step();
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    code = 1;
-  }
-  if (code !== 0) {
-    console.error(`\n✖ ${name} failed (exit code ${code})`);
-    process.exit(code || 1);
-  }
-  console.log(`✔ ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+const chosen =
+  only.length === 0 ? steps : steps.filter((s) => only.some((o) => s.name.includes(o)));
+if (chosen.length === 0) {
+  console.error(
+    `No step matches ${only.join(', ')}. Steps: ${steps.map((s) => s.name).join(', ')}`,
+  );
+  process.exit(2);
 }
-console.log('\nAll checks passed.');
+process.exit(await runSteps(chosen));

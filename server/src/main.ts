@@ -9,12 +9,18 @@ import {
 } from './accounts.ts';
 import { generatePassword } from './auth/passwords.ts';
 import { ApiError } from './ApiError.ts';
+import {
+  DataLocationError,
+  findDataLocation,
+  requireExistingDatabase,
+} from './cli/dataLocation.ts';
 
 const usage = `usage: main.ts COMMAND
   serve                     start the server (settings from the environment)
   create-group --admin NAME create a household with its first administrator
   set-password NAME         replace a user's password and sign it out everywhere
   seed-demo                 create a demo household (exit code 3 when one exists already)
+--test works on the test server's data of \`npm start\` (DATA_DIR/test) instead of DATA_DIR/prod.
 Passwords are read from standard input when it is not a terminal, otherwise generated and printed.`;
 
 class UsageError extends Error {}
@@ -83,6 +89,7 @@ async function createGroup(config: Config, args: string[]): Promise<void> {
 async function setPasswordCommand(config: Config, args: string[]): Promise<void> {
   const name = args[0]?.trim();
   if (name === undefined || name === '') throw new UsageError('set-password needs NAME');
+  requireExistingDatabase(config);
   const db = await openDatabase(config);
   try {
     const user = await findUserByName(db, name);
@@ -115,8 +122,12 @@ async function seedDemoCommand(config: Config): Promise<number> {
 }
 
 async function main(argv: string[]): Promise<number> {
-  const [command, ...args] = argv;
-  const config = loadConfig();
+  const test = argv.includes('--test');
+  const [command, ...args] = argv.filter((arg) => arg !== '--test');
+  const loaded = loadConfig();
+  const location = findDataLocation(loaded, test);
+  if (location.note !== undefined) process.stderr.write(`${location.note}\n`);
+  const config: Config = { ...loaded, dataDir: location.dataDir };
   switch (command) {
     case 'serve':
       await serve(config);
@@ -148,7 +159,8 @@ main(process.argv.slice(2)).then(
     } else if (
       error instanceof ConfigError ||
       error instanceof ApiError ||
-      error instanceof DatabaseConnectError
+      error instanceof DatabaseConnectError ||
+      error instanceof DataLocationError
     ) {
       process.stderr.write(`${error.message}\n`);
       process.exitCode = 1;

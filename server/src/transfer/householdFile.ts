@@ -69,7 +69,7 @@ const Need = Type.Object(
     comment: Type.Union([Type.String({ maxLength: 5000 }), Type.Null()]),
     validFrom: Type.Union([Time, Type.Null()]),
     link: Link,
-    version: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+    version: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
     createdAt: Time,
   },
   strict,

@@ -60,7 +60,11 @@ export async function importHousehold(
       ? []
       : await trx.selectFrom('users').select('name').where('name_key', 'in', keys).execute();
   if (taken.length > 0) {
-    const names = taken.map((t) => `"${t.name}"`).join(', ');
+    const takenKeys = new Set(taken.map((t) => userNameKey(t.name)));
+    const names = household.members
+      .filter((m) => takenKeys.has(userNameKey(m.name)))
+      .map((m) => `"${m.name}"`)
+      .join(', ');
     throw new HouseholdFileError(
       `the user name${taken.length > 1 ? 's' : ''} ${names} already exist${taken.length > 1 ? '' : 's'} on this server; nothing was imported`,
     );

@@ -8,12 +8,20 @@ import { CommandError } from './commandError.ts';
 import { Progress } from './progress.ts';
 import { readInput } from './readInput.ts';
 
+/**
+ * `npm run server -- export > file` puts npm's banner ("> mirta@1.0.0 server", the command) in
+ * front of the JSON; such lines cannot start a JSON text, so they are skipped.
+ */
+export function withoutNpmBanner(text: string): string {
+  return text.replace(/^(?:[ \t]*\r?\n|> [^\n]*\n)+(?=[ \t]*[{[])/, '');
+}
+
 /** Creates the household of the file on standard input, in one transaction. */
 export async function importCommand(config: Config): Promise<void> {
   if (process.stdin.isTTY) {
     throw new CommandError('import reads the file from standard input: import < household.json');
   }
-  const file = readHouseholdFile(await readInput(maxHouseholdFileBytes));
+  const file = readHouseholdFile(withoutNpmBanner(await readInput(maxHouseholdFileBytes)));
   const household = file.household;
   const sqliteFile =
     config.databaseUrl === undefined ? path.join(config.dataDir, sqliteFileName) : undefined;

@@ -113,7 +113,9 @@ describe('a household exported from SQLite and imported elsewhere', () => {
     assert.equal(exported.household.filters.length, 2);
     assert.doesNotMatch(first.stdout, /token/i);
 
-    const imported = await runCommand(['import'], targetEnv, first.stdout);
+    // As `npm run server -- export > file` writes it: npm's banner ahead of the JSON.
+    const banner = '\n> mirta@1.0.0 server\n> npm run --silent -w server cli -- export\n\n';
+    const imported = await runCommand(['import'], targetEnv, banner + first.stdout);
     assert.equal(imported.code, 0, imported.stderr);
     assert.match(
       imported.stdout,

@@ -66,13 +66,17 @@ function cli(name, serverPort, args) {
 
 // A demo household on the first start of each data folder.
 const logins = [];
+let seededBefore = false;
 for (const [name, serverPort] of [
   ['prod', port],
   ['test', port + 1],
 ]) {
   const folder = path.join(dataDir, name);
   const marker = path.join(folder, '.demo-seeded');
-  if (existsSync(marker)) continue;
+  if (existsSync(marker)) {
+    seededBefore = true;
+    continue;
+  }
   mkdirSync(folder, { recursive: true });
   const { code, out } = await cli(name, serverPort, ['seed-demo']);
   // 3: the folder already holds a household (made by hand or an earlier start); leave it alone.
@@ -104,6 +108,13 @@ function serve(name, serverPort) {
   children.push(child);
 }
 
+// The demo login is printed only on the first start; later starts say how to get a new password.
+function resetHint() {
+  const env = process.env.DATA_DIR ? `DATA_DIR=${dataDir} ` : '';
+  const command = `${env}npm run server -- set-password demo`;
+  return `Forgotten the demo password? Set a new one with\n  ${command}\n  ${command} --test   (test server)\n`;
+}
+
 let stopping = false;
 function stop(code = 0) {
   if (stopping) return;
@@ -124,6 +135,6 @@ console.log(`
 Production server (serves the app): http://localhost:${port}
 Test server:                        http://localhost:${port + 1}
 Data folder:                        ${dataDir}
-${logins.join('\n')}
+${logins.join('\n')}${seededBefore ? resetHint() : ''}
 Press Ctrl-C to stop both servers.
 `);

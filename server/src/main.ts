@@ -9,12 +9,28 @@ import {
 } from './accounts.ts';
 import { generatePassword } from './auth/passwords.ts';
 import { ApiError } from './ApiError.ts';
+import { backupCommand } from './cli/backupCommand.ts';
+import { CommandError } from './cli/commandError.ts';
+import { exportCommand } from './cli/exportCommand.ts';
+import { importCommand } from './cli/importCommand.ts';
+import { migrateCommand } from './cli/migrateCommand.ts';
+import { HouseholdFileError } from './transfer/householdFile.ts';
+import {
+  DataLocationError,
+  findDataLocation,
+  requireExistingDatabase,
+} from './cli/dataLocation.ts';
 
 const usage = `usage: main.ts COMMAND
   serve                     start the server (settings from the environment)
   create-group --admin NAME create a household with its first administrator
   set-password NAME         replace a user's password and sign it out everywhere
   seed-demo                 create a demo household (exit code 3 when one exists already)
+  backup --out FILE         write a checked copy of the SQLite database while the server runs
+  export --group NAME       write the household of member NAME as JSON to standard output
+  import                    create the household of the JSON file on standard input
+  migrate --to URL          copy every household of the SQLite database into an empty PostgreSQL
+--test works on the test server's data of \`npm start\` (DATA_DIR/test) instead of DATA_DIR/prod.
 Passwords are read from standard input when it is not a terminal, otherwise generated and printed.`;
 
 class UsageError extends Error {}
@@ -83,6 +99,7 @@ async function createGroup(config: Config, args: string[]): Promise<void> {
 async function setPasswordCommand(config: Config, args: string[]): Promise<void> {
   const name = args[0]?.trim();
   if (name === undefined || name === '') throw new UsageError('set-password needs NAME');
+  requireExistingDatabase(config);
   const db = await openDatabase(config);
   try {
     const user = await findUserByName(db, name);
@@ -114,9 +131,19 @@ async function seedDemoCommand(config: Config): Promise<number> {
   }
 }
 
+function option(args: string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  const value = index >= 0 ? args[index + 1]?.trim() : undefined;
+  return value === '' ? undefined : value;
+}
+
 async function main(argv: string[]): Promise<number> {
-  const [command, ...args] = argv;
-  const config = loadConfig();
+  const test = argv.includes('--test');
+  const [command, ...args] = argv.filter((arg) => arg !== '--test');
+  const loaded = loadConfig();
+  const location = findDataLocation(loaded, test);
+  if (location.note !== undefined) process.stderr.write(`${location.note}\n`);
+  const config: Config = { ...loaded, dataDir: location.dataDir };
   switch (command) {
     case 'serve':
       await serve(config);
@@ -129,6 +156,21 @@ async function main(argv: string[]): Promise<number> {
       return 0;
     case 'seed-demo':
       return seedDemoCommand(config);
+    case 'backup':
+      await backupCommand(config, option(args, '--out'));
+      return 0;
+    case 'export': {
+      const name = option(args, '--group');
+      if (name === undefined) throw new UsageError('export needs --group NAME');
+      await exportCommand(config, name);
+      return 0;
+    }
+    case 'import':
+      await importCommand(config);
+      return 0;
+    case 'migrate':
+      await migrateCommand(config, option(args, '--to'));
+      return 0;
     default:
       throw new UsageError(
         command === undefined ? 'no command given' : `unknown command ${command}`,
@@ -148,7 +190,10 @@ main(process.argv.slice(2)).then(
     } else if (
       error instanceof ConfigError ||
       error instanceof ApiError ||
-      error instanceof DatabaseConnectError
+      error instanceof DatabaseConnectError ||
+      error instanceof DataLocationError ||
+      error instanceof CommandError ||
+      error instanceof HouseholdFileError
     ) {
       process.stderr.write(`${error.message}\n`);
       process.exitCode = 1;

@@ -14,7 +14,7 @@ function placeName(place: Place | null): string {
 
 // Walks with its own stack, and names the place only when it finds one: a body may nest arrays
 // far deeper than the call stack reaches.
-function findNul(root: unknown): string | undefined {
+export function findNul(root: unknown): string | undefined {
   const pending: [unknown, Place | null][] = [[root, null]];
   while (pending.length > 0) {
     const [value, place] = pending.pop() as [unknown, Place | null];

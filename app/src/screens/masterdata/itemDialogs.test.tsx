@@ -121,6 +121,22 @@ describe('AddItemDialog', () => {
     await user.press(screen.getByRole('tab', { name: 'Aliases' }));
     expect(screen.queryByText('Vollmilch')).toBeNull();
   });
+  it('takes a typed alias that was not confirmed on Create, refusing a duplicate', async () => {
+    const { user } = server.render(<AddHarness suppress={false} />);
+    await user.type(field('Name'), 'Avocado');
+    await user.press(screen.getByRole('button', { name: 'Alias' }));
+    await user.type(field('Alias'), 'AVOCADO');
+    await user.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('This name is already assigned to that item!')).toBeTruthy();
+    expect((await server.items()).some((item) => item.primaryName === 'Avocado')).toBe(false);
+
+    await user.clear(field('Alias'));
+    await user.type(field('Alias'), 'Avo');
+    await user.press(screen.getByRole('button', { name: 'Create' }));
+    await screen.findByText('shown: Avocado');
+    const [avocado] = (await server.items()).filter((item) => item.primaryName === 'Avocado');
+    expect(avocado.names.filter((n) => !n.isPrimary).map((n) => n.name)).toEqual(['Avo']);
+  });
 });
 
 describe('EditItemDialog', () => {
@@ -152,5 +168,24 @@ describe('EditItemDialog', () => {
     expect(aliases[0].id).toBe(kept.id);
     expect(aliases[1].id).toEqual(expect.any(String));
     expect(aliases[1].id).not.toBe(kept.id);
+  });
+
+  it('takes a typed alias that was not confirmed on Save', async () => {
+    const original = await server.post<Item>('item/add', {
+      primaryName: 'Quark',
+      link: null,
+      aliases: [],
+      shops: [],
+      groups: [],
+    });
+    const { user } = server.render(<EditHarness itemId={original.id} />);
+    await waitFor(() => expect(field('Name').props.value).toBe('Quark'));
+    await user.press(screen.getByRole('button', { name: 'Alias' }));
+    await user.type(field('Alias'), 'Magerquark');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(async () => {
+      const saved = (await server.items()).find((item) => item.id === original.id)!;
+      expect(saved.names.filter((n) => !n.isPrimary).map((n) => n.name)).toEqual(['Magerquark']);
+    });
   });
 });

@@ -5,6 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import type { Id, Item, ItemGroup, Shop } from '../../http/records';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
+import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text } from '../../ui/Text';
 import { AddItemDialog } from './AddItemDialog';
 import { EditItemDialog } from './EditItemDialog';
@@ -126,8 +127,11 @@ describe('AddItemDialog', () => {
     await user.type(field('Name'), 'Avocado');
     await user.press(screen.getByRole('button', { name: 'Alias' }));
     await user.type(field('Alias'), 'AVOCADO');
+    // Checked at the scheduler: a snackbar of an earlier test may still be on screen.
+    const snackbar = jest.spyOn(LayerScheduler, 'showErrorLayer');
     await user.press(screen.getByRole('button', { name: 'Create' }));
-    expect(await screen.findByText('This name is already assigned to that item!')).toBeTruthy();
+    expect(snackbar.mock.calls).toEqual([['This name is already assigned to that item!']]);
+    snackbar.mockRestore();
     expect((await server.items()).some((item) => item.primaryName === 'Avocado')).toBe(false);
 
     await user.clear(field('Alias'));

@@ -305,4 +305,43 @@ test.describe('the offline queue under faults', () => {
     await expect(page.getByRole('checkbox', { name: ARTICLES[0] })).toBeChecked();
     expect(errors).toEqual([]);
   });
+
+  test('a tick whose send is cut off waits, is sent once the connection is back, and counts once', async ({
+    page,
+    context,
+    request,
+    servers,
+  }) => {
+    const prod = servers.prod.baseUrl;
+    await createHousehold(servers.prod, USER, PASSWORD);
+    const needOf = await seed(request, prod);
+    const id = needOf.get(ARTICLES[0]) as string;
+    await page.goto('/');
+    await logIn(page, USER, PASSWORD);
+    await openShop(page);
+
+    // The first send reaches the server, which applies it, but its answer never comes back.
+    let cut = 0;
+    await page.route('**/vemko/v1/need/*/update', async (route) => {
+      if (cut++ > 0) return route.continue();
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await page.getByRole('checkbox', { name: ARTICLES[0] }).click();
+    await expect(page.getByRole('checkbox', { name: ARTICLES[0] })).toBeChecked();
+    await expect(page.getByRole('button', { name: 'queue full' })).toBeVisible();
+    expect(await storedQueue(page)).toHaveLength(1);
+    expect((await serverState(request, prod)).get(id)).toEqual({ done: true, version: 1 });
+
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await page.waitForTimeout(300);
+    await context.setOffline(false);
+    await expect.poll(async () => (await storedQueue(page)).length, { timeout: 20_000 }).toBe(0);
+    await expect(page.getByRole('button', { name: 'queue empty' })).toBeVisible();
+    expect(cut).toBe(2);
+    expect((await serverState(request, prod)).get(id)).toEqual({ done: true, version: 1 });
+    await expect(page.getByRole('checkbox', { name: ARTICLES[0] })).toBeChecked();
+    await expect(page.getByText(/changed by someone else|von jemand anderem/)).toHaveCount(0);
+  });
 });

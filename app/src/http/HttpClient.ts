@@ -28,7 +28,7 @@ async function readJson(response: Response): Promise<unknown> {
   try {
     return await response.json();
   } catch (error) {
-    throw new NoResponseError('answer is not JSON', { cause: error });
+    throw new NoResponseError('answer is not JSON', { cause: error, requestSent: true });
   }
 }
 
@@ -52,7 +52,7 @@ async function exchange<Answer>(
   try {
     response = await fetch(url, init);
   } catch (error) {
-    throw new NoResponseError('no answer from the server', { cause: error });
+    throw new NoResponseError('no answer from the server', { cause: error, requestSent: true });
   }
   if (response.status >= 200 && response.status <= 299) {
     if (response.status === 201 || response.status === 204) {
@@ -69,6 +69,10 @@ async function exchange<Answer>(
   return new HttpError(errorBody?.errorData, response.status, message);
 }
 
+function sameLogin(a: Credentials, b: Credentials): boolean {
+  return a.username === b.username && a.password === b.password && a.validated === b.validated;
+}
+
 /** The one way the app talks to its server: holds the login and its bearer token. */
 export class HttpClientImpl {
   /** Held in memory only, never stored. */
@@ -79,8 +83,9 @@ export class HttpClientImpl {
   // Counts logouts, so that a sign-in that was under way when the user logged out
   // cannot bring back a token for the old login.
   private logouts = 0;
-  // The stores load together at start; one sign-in serves them all.
-  private signingIn: Promise<boolean> | null = null;
+  // The stores load together at start; one sign-in serves them all, but only while the login
+  // it carries is still the one in force.
+  private signingIn: { credentials: Credentials; done: Promise<boolean> } | null = null;
 
   attachQueue(queue: RequestQueue): void {
     this.queue = queue;
@@ -109,6 +114,10 @@ export class HttpClientImpl {
    */
   async verifyCredentials(credentials: Credentials): Promise<boolean> {
     const logoutsBefore = this.logouts;
+    return this.signIn(credentials, () => this.logouts === logoutsBefore);
+  }
+
+  private async signIn(credentials: Credentials, stillWanted: () => boolean): Promise<boolean> {
     const result: HttpResult<{ accessToken?: unknown }> = await exchange(
       GetTokenRequest,
       { name: credentials.username, password: credentials.password },
@@ -117,19 +126,46 @@ export class HttpClientImpl {
     if (!(result instanceof HttpSuccess) || typeof result.result?.accessToken !== 'string') {
       return false;
     }
-    if (this.logouts === logoutsBefore) {
+    if (stillWanted()) {
       this.token = result.result.accessToken;
     }
     return true;
   }
 
   private signInOnce(): Promise<boolean> {
-    this.signingIn ??= this.verifyCredentials(this.credentials)
-      .catch(() => false)
-      .finally(() => {
-        this.signingIn = null;
-      });
-    return this.signingIn;
+    const credentials = this.credentials;
+    if (this.signingIn !== null && sameLogin(this.signingIn.credentials, credentials)) {
+      return this.signingIn.done;
+    }
+    const logoutsBefore = this.logouts;
+    // A sign-in for a login that has since been replaced brings back no token for it.
+    const running = {
+      credentials,
+      done: this.signIn(
+        credentials,
+        () => this.logouts === logoutsBefore && sameLogin(this.credentials, credentials),
+      )
+        .catch(() => false)
+        .finally(() => {
+          if (this.signingIn === running) this.signingIn = null;
+        }),
+    };
+    this.signingIn = running;
+    return running.done;
+  }
+
+  /**
+   * Forgets a token the server refused and signs in again with the login in force. Answers
+   * whether that sign-in succeeded; rejects with NoResponseError when it got no usable answer.
+   */
+  async renewToken(): Promise<boolean> {
+    this.token = null;
+    const logoutsBefore = this.logouts;
+    const credentials = this.credentials;
+    return this.signIn(
+      credentials,
+      () => this.logouts === logoutsBefore && sameLogin(this.credentials, credentials),
+    );
   }
 
   /**
@@ -141,8 +177,9 @@ export class HttpClientImpl {
     body?: Body,
   ): Promise<HttpResult<Answer>> {
     if (this.token === null) {
+      const credentials = this.credentials;
       const signedIn = await this.signInOnce();
-      if (!signedIn || this.token === null) {
+      if (!signedIn || this.token === null || !sameLogin(credentials, this.credentials)) {
         console.log('invalid credentials');
         throw new NoResponseError('No token found');
       }
@@ -181,7 +218,8 @@ export class HttpClientImpl {
 
   /**
    * Sends the request through the offline queue: the result of an immediate exchange, or
-   * Delayed.DELAYED when it was queued. When it got no answer at all it never settles.
+   * Delayed.DELAYED when it was queued (also after a send that got no answer). When it could be
+   * neither sent nor kept it never settles.
    */
   queueParametrizedUrl<Params extends PathParams, Body, Answer>(
     descriptor: ParametrizedRequestDescriptor<Params, Body, Answer>,

@@ -1,8 +1,19 @@
 import type { FixedRequestDescriptor } from './RequestDescriptor';
 
+/** The server a queued request was made for; stored entries without one count as production. */
+export type QueueEnvironment = 'production' | 'test';
+
 /** One request waiting in the offline queue, in the form it is stored. */
 export interface HttpQueueItem {
   request: FixedRequestDescriptor;
   /** the body, or null when the request has none */
   param: unknown;
+  /** the environment in force when it was made; absent in queues stored by older versions */
+  environment?: QueueEnvironment;
+  /** set once it was sent without an answer: the server may have applied it already */
+  sentWithoutAnswer?: boolean;
+}
+
+export function environmentOf(item: HttpQueueItem): QueueEnvironment {
+  return item.environment === 'test' ? 'test' : 'production';
 }

@@ -122,6 +122,9 @@ const de: TranslationTable = {
   warn_deletingUserGroup:
     'Es werden alle Gruppenmitglieder sowie alle Daten der Benutzergruppe unwiderruflich gelöscht!',
   'try-again': 'Erneut versuchen',
+  'queue-login-refused':
+    'Der Server nimmt die gespeicherte Anmeldung nicht mehr an. Bitte neu anmelden; die wartenden Änderungen bleiben erhalten.',
+  'queue-changed-meanwhile': '{{names}}: inzwischen von jemand anderem geändert',
 };
 
 export default de;

@@ -122,6 +122,9 @@ const en = {
   warn_deletingUserGroup:
     'All group members and all data of the user group will be deleted irrevocably!',
   'try-again': 'Try again',
+  'queue-login-refused':
+    'The server no longer accepts the stored login. Please log in again; the waiting changes are kept.',
+  'queue-changed-meanwhile': '{{names}}: changed by someone else meanwhile',
 };
 
 export type TranslationKey = keyof typeof en;

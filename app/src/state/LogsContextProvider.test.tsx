@@ -131,4 +131,47 @@ describe('LogsContextProvider and Logger', () => {
     await act(() => seen!.toggle());
     await waitFor(() => expect(seen?.values).toEqual([{ name: ['test'] }]));
   });
+
+  it('after a switch writes only to the log of the environment in force, also before it is read', async () => {
+    await AsyncStorage.multiSet([
+      [VALUES_KEY, JSON.stringify([{ name: ['production'] }])],
+      [ACTIVE_KEY, 'true'],
+      ['vemko_logs_T_values', JSON.stringify([{ name: ['test'] }])],
+      ['vemko_logs_T_active', 'true'],
+    ]);
+    let seen: (LogsContextValue & { toggle: () => Promise<void> }) | undefined;
+    function Probe() {
+      seen = { ...useLogsContext(), toggle: useTestEnvironment().toggleTestEnvironment };
+      return null;
+    }
+    render(
+      <SecurityContextProvider>
+        <TestEnvironmentProvider>
+          <LogsContextProvider>
+            <Probe />
+          </LogsContextProvider>
+        </TestEnvironmentProvider>
+      </SecurityContextProvider>,
+    );
+    await waitFor(() => expect(seen?.values).toEqual([{ name: ['production'] }]));
+    // The test log is read slowly; a line comes in before it is there.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation()!;
+    const read = (key: string) => original(key);
+    getItem.mockImplementation(async (key) => {
+      if (key.startsWith('vemko_logs_T_')) await new Promise((resolve) => setTimeout(resolve, 50));
+      return read(key);
+    });
+    await act(() => seen!.toggle());
+    act(() => seen!.logger('in the gap'));
+    await waitFor(() =>
+      expect(seen?.values).toEqual([{ name: ['test'] }, { name: ['in the gap'] }]),
+    );
+    const stored = async (key: string) => JSON.parse((await read(key)) ?? 'null');
+    expect(await stored('vemko_logs_T_values')).toEqual([
+      { name: ['test'] },
+      { name: ['in the gap'] },
+    ]);
+    expect(await stored(VALUES_KEY)).toEqual([{ name: ['production'] }]);
+  });
 });

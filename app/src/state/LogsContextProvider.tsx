@@ -62,6 +62,8 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
     toggles: 0,
     valuesKey,
     activeKey,
+    // Lines logged while the log of the environment in force is being read; null once it is.
+    pending: [] as LogEntry[] | null,
   });
 
   const showValues = (next: LogEntry[]) => {
@@ -76,6 +78,12 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
   useEffect(() => {
     let active = true;
     const state = current.current;
+    // Another environment's log must not go on under these keys: until they are read, lines wait.
+    if (state.valuesKey !== valuesKey) {
+      state.pending = [];
+      showValues([]);
+      showActive(false);
+    }
     state.valuesKey = valuesKey;
     state.activeKey = activeKey;
     const togglesBefore = state.toggles;
@@ -93,8 +101,16 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
     ]).then(([, storedActive]) => {
       // A switch made while this was read has already decided the log's state.
       if (!active || state.toggles !== togglesBefore) return;
-      showValues(stored);
+      const waiting = state.pending ?? [];
+      state.pending = null;
       showActive(storedActive);
+      if (storedActive && waiting.length > 0) {
+        const next = [...stored, ...waiting];
+        showValues(next);
+        void saveToStorage(state.valuesKey, toStoredText(next));
+      } else {
+        showValues(stored);
+      }
     });
     return () => {
       active = false;
@@ -103,7 +119,9 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
 
   const logger = useCallback((...logged: unknown[]) => {
     const state = current.current;
-    if (state.isActive) {
+    if (state.pending !== null) {
+      state.pending.push({ name: logged });
+    } else if (state.isActive) {
       const next = [...state.values, { name: logged }];
       showValues(next);
       void saveToStorage(state.valuesKey, toStoredText(next));
@@ -115,6 +133,8 @@ export function LogsContextProvider({ children }: { children: React.ReactNode })
   const toggleActive = useCallback(() => {
     const state = current.current;
     state.toggles += 1;
+    // Switched before the log was read: the switch decides, and lines logged meanwhile are let go.
+    state.pending = null;
     const next = !state.isActive;
     if (next) {
       showValues([]);

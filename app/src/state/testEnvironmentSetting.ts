@@ -5,6 +5,21 @@ export const TEST_ENVIRONMENT_KEY = 'testEnvironmentEnabled';
 
 let testEnvironmentEnabled = false;
 let firstLoad: Promise<boolean> | undefined;
+const changeListeners = new Set<(enabled: boolean) => void>();
+
+function takeValue(enabled: boolean): void {
+  if (enabled === testEnvironmentEnabled) return;
+  testEnvironmentEnabled = enabled;
+  for (const listener of [...changeListeners]) listener(enabled);
+}
+
+/** Told of every change of the flag; answers the unsubscription. */
+export function subscribeTestEnvironment(listener: (enabled: boolean) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
 
 /** The module-wide flag that every request reads to choose its server. */
 export function isTestEnvironmentEnabled(): boolean {
@@ -12,7 +27,7 @@ export function isTestEnvironmentEnabled(): boolean {
 }
 
 export function setTestEnvironmentEnabled(enabled: boolean): void {
-  testEnvironmentEnabled = enabled;
+  takeValue(enabled);
 }
 
 /**
@@ -25,9 +40,9 @@ export function loadTestEnvironmentSetting(): Promise<boolean> {
       const stored = await keyValueStore.getItem(TEST_ENVIRONMENT_KEY);
       if (stored === null) {
         await keyValueStore.setItem(TEST_ENVIRONMENT_KEY, JSON.stringify(false));
-        testEnvironmentEnabled = false;
+        takeValue(false);
       } else {
-        testEnvironmentEnabled = JSON.parse(stored) === true;
+        takeValue(JSON.parse(stored) === true);
       }
     } catch (error) {
       console.error('Failed to load test environment setting', error);

@@ -12,11 +12,13 @@ import { HttpQueue } from '../http/HttpQueue';
 import type { Item, Need } from '../http/records';
 import { UpdateNeedRequest } from '../http/requests';
 import { installNodeFetch, startServer, type RunningServer } from '../platform/testing/realServer';
+import { LogsContextProvider } from '../state/LogsContextProvider';
 import { NetworkContextProvider, useNetworkContext } from '../state/NetworkContextProvider';
 import { SecurityContextProvider, useSecurityContext } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { DataStoreProviders } from './DataStoreProviders';
 import { StoreProbe, type SeenStores } from './testing/storeProbe';
+import { LayerScheduler } from '../ui/LayerScheduler';
 
 const LIST_PATHS = [
   '/vemko/v1/itemgroups',
@@ -117,14 +119,16 @@ async function renderConnected() {
     <NetworkContextProvider>
       <SecurityContextProvider>
         <TestEnvironmentProvider>
-          <DataStoreProviders>
-            <Observer
-              onDraw={(observed) => {
-                security = observed.security;
-                isConnected = observed.isConnected;
-              }}
-            />
-          </DataStoreProviders>
+          <LogsContextProvider>
+            <DataStoreProviders>
+              <Observer
+                onDraw={(observed) => {
+                  security = observed.security;
+                  isConnected = observed.isConnected;
+                }}
+              />
+            </DataStoreProviders>
+          </LogsContextProvider>
         </TestEnvironmentProvider>
       </SecurityContextProvider>
     </NetworkContextProvider>,
@@ -223,6 +227,57 @@ it('reloads every store once, in order, after the offline queue has been sent', 
   await waitFor(() => expect(stores().needs.value[0]).toMatchObject({ id: need.id, done: true }));
   await waitFor(() => expect(listReads).toHaveLength(LIST_PATHS.length));
   expect(listReads).toEqual(LIST_PATHS);
+  view.unmount();
+});
+
+it('names the item of a waiting tick that someone else changed meanwhile, in a snackbar and the log', async () => {
+  const view = await renderConnected();
+  await logIn();
+  const need: Need = stores().needs.value[0];
+  jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+    type: 'none',
+    isConnected: false,
+    isInternetReachable: false,
+  } as never);
+  const body = {
+    version: need.version,
+    done: !need.done,
+    comment: need.comment,
+    validFrom: need.validFrom,
+    link: need.link,
+  };
+  await act(async () => {
+    expect(
+      await HttpClient.queueParametrizedUrl(UpdateNeedRequest, { needId: need.id }, body),
+    ).toBe(Delayed.DELAYED);
+  });
+  // Another member ticks the same need first.
+  expect(
+    (
+      await HttpClient.requestParametrizedUrl(UpdateNeedRequest, { needId: need.id }, body)
+    ).isSuccess(),
+  ).toBe(true);
+
+  const snackbar = jest.spyOn(LayerScheduler, 'showErrorLayer').mockImplementation(() => {});
+  const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    const report = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
+    await act(async () => {
+      report?.({ type: 'wifi', isConnected: true, isInternetReachable: true } as never);
+      await HttpQueue.sendQueued();
+    });
+    expect(snackbar.mock.calls).toEqual([['Milch: changed by someone else meanwhile']]);
+    expect(info).toHaveBeenCalledWith(
+      'UpdateNeedRequest',
+      'changed by someone else meanwhile',
+      'Milch',
+    );
+  } finally {
+    snackbar.mockRestore();
+    info.mockRestore();
+    log.mockRestore();
+  }
   view.unmount();
 });
 

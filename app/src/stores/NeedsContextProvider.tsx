@@ -6,6 +6,7 @@ import { useItemsContext } from './ItemsContextProvider';
 import { isStoredNeed } from './storedRecords';
 import { STORED_COPY_KEYS } from './storedCopies';
 import { useDataStore, type DataStoreOptions } from './useDataStore';
+import { useRefusedTicksMessage } from './useRefusedTicksMessage';
 
 const NeedsContext = createContext<DataStoreValue<Need>>(createDummyDataContextValue<Need>([]));
 
@@ -27,5 +28,6 @@ export function NeedsContextProvider({ children }: { children: React.ReactNode }
     };
   }, [items]);
   const value = useDataStore(options);
+  useRefusedTicksMessage(value.value, items);
   return <NeedsContext.Provider value={value}>{children}</NeedsContext.Provider>;
 }

@@ -72,3 +72,80 @@ export async function startRecordingEndpoint(answer: (request: ReceivedRequest) 
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
+
+/** What a proxy does with one request. */
+export type ProxyAction =
+  | { kind: 'pass'; delayMs?: number }
+  /** closes the connection before the server sees the request */
+  | { kind: 'dropBefore' }
+  /** lets the server answer, then closes the connection without passing the answer on */
+  | { kind: 'dropAfter' };
+
+/**
+ * A proxy in front of a real server that can delay a request or cut its connection, as a slow or
+ * failing network does.
+ */
+export async function startProxy(
+  target: string,
+  act: (method: string, url: string) => ProxyAction,
+) {
+  const targetUrl = new URL(target);
+  const seen: string[] = [];
+  const answered: string[] = [];
+  const proxy = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = req.url ?? '';
+      seen.push(`${req.method} ${url}`);
+      const action = act(req.method ?? '', url);
+      if (action.kind === 'dropBefore') {
+        req.socket.destroy();
+        return;
+      }
+      const forward = () => {
+        const upstream = http.request(
+          {
+            host: targetUrl.hostname,
+            port: targetUrl.port,
+            method: req.method,
+            path: url,
+            headers: { ...req.headers, host: targetUrl.host },
+          },
+          (answer) => {
+            const body: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => body.push(chunk));
+            answer.on('end', () => {
+              answered.push(`${req.method} ${url} ${answer.statusCode}`);
+              if (action.kind === 'dropAfter') {
+                req.socket.destroy();
+                return;
+              }
+              res.writeHead(answer.statusCode ?? 502, answer.headers);
+              res.end(Buffer.concat(body));
+            });
+          },
+        );
+        upstream.on('error', () => req.socket.destroy());
+        upstream.end(Buffer.concat(chunks));
+      };
+      const delay = action.kind === 'pass' ? (action.delayMs ?? 0) : 0;
+      if (delay > 0) setTimeout(forward, delay);
+      else forward();
+    });
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const { port } = proxy.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    /** "METHOD /path" of every request, in arrival order */
+    seen,
+    /** "METHOD /path status" of every answer the server gave, passed on or not */
+    answered,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        proxy.closeAllConnections();
+        proxy.close(() => resolve());
+      }),
+  };
+}

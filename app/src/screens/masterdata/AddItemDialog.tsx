@@ -48,12 +48,14 @@ export function AddItemDialog({
   };
 
   const create = async (withNeed: boolean) => {
+    const aliases = fields.takePendingAlias();
+    if (aliases === null) return;
     const link = fields.link;
     const groups = fields.groupSet.values();
     await HttpClient.requestAsync(CreateItemRequest, {
       primaryName: fields.primaryName,
       link,
-      aliases: fields.aliases.map((alias) => alias.name),
+      aliases: aliases.map((alias) => alias.name),
       shops: fields.shopSet.values(),
       groups,
     })

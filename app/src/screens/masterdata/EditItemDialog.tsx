@@ -45,13 +45,15 @@ export function EditItemDialog({
       LayerScheduler.showErrorLayer(t('err-no-item'));
       return;
     }
+    const aliases = fields.takePendingAlias();
+    if (aliases === null) return;
     await HttpClient.requestParametrizedUrlAsync(
       UpdateItemRequest,
       { itemId: currentItemId },
       {
         primaryName: fields.primaryName,
         link: fields.link,
-        aliases: fields.aliases,
+        aliases,
         shops: fields.shopSet.values(),
         groups: fields.groupSet.values(),
       },

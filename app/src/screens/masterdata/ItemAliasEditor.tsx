@@ -14,6 +14,9 @@ export interface ItemAliasEditorInputs {
   /** answers whether the typed name was taken */
   handleAddAliasClick: (name: string) => boolean;
   removeAlias: (name: string) => void;
+  /** the alias field's text, when its owner keeps it (so a typed alias is not lost on saving) */
+  typed?: string;
+  setTyped?: (text: string) => void;
 }
 
 /** The alias names of an item, each removable, and a line to add one. */
@@ -21,10 +24,14 @@ export function ItemAliasEditor({
   aliases,
   handleAddAliasClick,
   removeAlias,
+  typed: ownersTyped,
+  setTyped: setOwnersTyped,
 }: ItemAliasEditorInputs) {
   const { t } = useTranslation();
   const [adding, setAdding] = useState(false);
-  const [typed, setTyped] = useState('');
+  const [ownTyped, setOwnTyped] = useState('');
+  const typed = ownersTyped ?? ownTyped;
+  const setTyped = setOwnersTyped ?? setOwnTyped;
 
   const leaveInput = () => {
     setAdding(false);

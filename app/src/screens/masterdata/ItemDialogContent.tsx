@@ -65,6 +65,8 @@ export function ItemDialogContent({ fields }: { fields: ItemFields }) {
               aliases={fields.aliases}
               handleAddAliasClick={fields.addAlias}
               removeAlias={fields.removeAlias}
+              typed={fields.pendingAlias}
+              setTyped={fields.setPendingAlias}
             />,
             <AssignmentEditor
               key="shops"

@@ -5,6 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import type { Id, Item, ItemGroup, Shop } from '../../http/records';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
+import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text } from '../../ui/Text';
 import { AddItemDialog } from './AddItemDialog';
 import { EditItemDialog } from './EditItemDialog';
@@ -121,6 +122,25 @@ describe('AddItemDialog', () => {
     await user.press(screen.getByRole('tab', { name: 'Aliases' }));
     expect(screen.queryByText('Vollmilch')).toBeNull();
   });
+  it('takes a typed alias that was not confirmed on Create, refusing a duplicate', async () => {
+    const { user } = server.render(<AddHarness suppress={false} />);
+    await user.type(field('Name'), 'Avocado');
+    await user.press(screen.getByRole('button', { name: 'Alias' }));
+    await user.type(field('Alias'), 'AVOCADO');
+    // Checked at the scheduler: a snackbar of an earlier test may still be on screen.
+    const snackbar = jest.spyOn(LayerScheduler, 'showErrorLayer');
+    await user.press(screen.getByRole('button', { name: 'Create' }));
+    expect(snackbar.mock.calls).toEqual([['This name is already assigned to that item!']]);
+    snackbar.mockRestore();
+    expect((await server.items()).some((item) => item.primaryName === 'Avocado')).toBe(false);
+
+    await user.clear(field('Alias'));
+    await user.type(field('Alias'), 'Avo');
+    await user.press(screen.getByRole('button', { name: 'Create' }));
+    await screen.findByText('shown: Avocado');
+    const [avocado] = (await server.items()).filter((item) => item.primaryName === 'Avocado');
+    expect(avocado.names.filter((n) => !n.isPrimary).map((n) => n.name)).toEqual(['Avo']);
+  });
 });
 
 describe('EditItemDialog', () => {
@@ -152,5 +172,24 @@ describe('EditItemDialog', () => {
     expect(aliases[0].id).toBe(kept.id);
     expect(aliases[1].id).toEqual(expect.any(String));
     expect(aliases[1].id).not.toBe(kept.id);
+  });
+
+  it('takes a typed alias that was not confirmed on Save', async () => {
+    const original = await server.post<Item>('item/add', {
+      primaryName: 'Quark',
+      link: null,
+      aliases: [],
+      shops: [],
+      groups: [],
+    });
+    const { user } = server.render(<EditHarness itemId={original.id} />);
+    await waitFor(() => expect(field('Name').props.value).toBe('Quark'));
+    await user.press(screen.getByRole('button', { name: 'Alias' }));
+    await user.type(field('Alias'), 'Magerquark');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(async () => {
+      const saved = (await server.items()).find((item) => item.id === original.id)!;
+      expect(saved.names.filter((n) => !n.isPrimary).map((n) => n.name)).toEqual(['Magerquark']);
+    });
   });
 });

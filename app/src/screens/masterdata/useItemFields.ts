@@ -27,6 +27,14 @@ export interface ItemFields {
   changeLink: (text: string) => void;
   aliases: ItemName[];
   addAlias: (name: string) => boolean;
+  /** the text in the alias field, not yet confirmed */
+  pendingAlias: string;
+  setPendingAlias: (text: string) => void;
+  /**
+   * The aliases to send: a typed but unconfirmed alias counts as confirmed. Null when that one is
+   * refused (the usual message is shown then).
+   */
+  takePendingAlias: () => ItemName[] | null;
   removeAlias: (name: string) => void;
   shopSet: SetWrapper;
   setShopSet: (set: SetWrapper) => void;
@@ -50,6 +58,7 @@ export function useItemFields(newAliasId: '' | null): ItemFields {
   const [primaryName, setPrimaryName] = useState('');
   const [link, setLink] = useState('');
   const [aliases, setAliases] = useState<ItemName[]>([]);
+  const [pendingAlias, setPendingAlias] = useState('');
   const [shopSet, setShopSet] = useState(() => new SetWrapper());
   const [groupSet, setGroupSet] = useState(() => new SetWrapper());
 
@@ -64,6 +73,18 @@ export function useItemFields(newAliasId: '' | null): ItemFields {
     return true;
   };
 
+  const takePendingAlias = (): ItemName[] | null => {
+    if (pendingAlias.trim() === '') return aliases;
+    if (isNameOfItem(pendingAlias, primaryName, aliases)) {
+      LayerScheduler.showErrorLayer(t('name-is-already-assigned'));
+      return null;
+    }
+    const taken = [...aliases, { id: newAliasId, name: pendingAlias, isPrimary: false }];
+    setAliases(taken);
+    setPendingAlias('');
+    return taken;
+  };
+
   const removeAlias = (name: string) =>
     setAliases((current) => current.filter((alias) => alias.name !== name));
 
@@ -71,6 +92,7 @@ export function useItemFields(newAliasId: '' | null): ItemFields {
     setPrimaryName('');
     setLink('');
     setAliases([]);
+    setPendingAlias('');
     setShopSet(new SetWrapper());
     setGroupSet(new SetWrapper());
   }, []);
@@ -79,6 +101,7 @@ export function useItemFields(newAliasId: '' | null): ItemFields {
     setPrimaryName(item?.primaryName ?? '');
     setLink(item?.link ?? '');
     setAliases(item?.names.filter((name) => !name.isPrimary) ?? []);
+    setPendingAlias('');
     setGroupSet(new SetWrapper(new Set(item?.groups ?? [])));
     setShopSet(new SetWrapper(new Set(item?.shops ?? [])));
   }, []);
@@ -90,6 +113,9 @@ export function useItemFields(newAliasId: '' | null): ItemFields {
     changeLink: (text) => setLink(manipulateLinkInput(text)),
     aliases,
     addAlias,
+    pendingAlias,
+    setPendingAlias,
+    takePendingAlias,
     removeAlias,
     shopSet,
     setShopSet,

@@ -19,6 +19,10 @@ const steps = [
   ['app tests', () => npm(['test', '-w', 'app', '--', '--ci'])],
   ['server tests', () => npm(['test', '-w', 'server'])],
   [
+    'OpenAPI lint',
+    () => run(process.execPath, ['--import', 'tsx', 'server/src/testing/lintOpenApi.ts']),
+  ],
+  [
     'web build',
     () => {
       buildWeb({

@@ -85,7 +85,7 @@ describe('server', () => {
       'POST /vemko/v1/auth/signin',
       'DELETE /vemko/v1/auth/group-user',
       'DELETE /vemko/v1/need/{needId}',
-      'DELETE /vemko/v1/needs/',
+      'DELETE /vemko/v1/needs',
       'GET /vemko/v1/filter',
       'POST /vemko/v1/shop/{shopId}/update_ordering',
     ]) {

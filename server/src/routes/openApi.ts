@@ -44,7 +44,7 @@ function errorStatuses(route: RouteOptions, schema: FastifySchema): number[] {
  * served at `<prefix>/openapi.json`. Register before the routes.
  */
 export async function installOpenApi(app: FastifyInstance, prefix: string): Promise<void> {
-  // A route answered with and without a trailing "/" is documented once.
+  // A route answered with and without a trailing "/" is documented once, without it.
   const documented = new Map<string, string>();
   await app.register(swagger, {
     openapi: {
@@ -81,7 +81,7 @@ export async function installOpenApi(app: FastifyInstance, prefix: string): Prom
           security: route.config?.public === true ? [] : [{ bearer: [] }],
           response,
         } as FastifySchema,
-        url,
+        url: url.replace(/(.)\/$/, '$1'),
       };
     },
   });

@@ -9,7 +9,12 @@ const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const buildFiles = new Set(['metadata.json']);
 
 function cacheControl(filePath: string, root: string): string {
-  const relative = path.relative(root, filePath).split(path.sep).join('/');
+  // A precompressed twin is cached like the file it stands for.
+  const relative = path
+    .relative(root, filePath)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (relative.startsWith('_expo/static/') || hashedName.test(relative)) return immutable;
   // index.html, the service worker, the manifest and the rest: asked again every time (ETag).
   return 'no-cache';

@@ -37,6 +37,7 @@ describe('serving', () => {
   let webDir: string;
   const bundle = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
   const bundleText = 'console.log("app");\n'.repeat(200);
+  const font = 'assets/icons.6e435534bd35da5fef04168860a9b8fa.ttf';
 
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-web-'));
@@ -44,6 +45,9 @@ describe('serving', () => {
     fs.writeFileSync(path.join(webDir, bundle), bundleText);
     fs.writeFileSync(path.join(webDir, `${bundle}.br`), zlib.brotliCompressSync(bundleText));
     fs.writeFileSync(path.join(webDir, `${bundle}.gz`), zlib.gzipSync(bundleText));
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.writeFileSync(path.join(webDir, font), bundleText);
+    fs.writeFileSync(path.join(webDir, `${font}.br`), zlib.brotliCompressSync(bundleText));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.x = 1;');
     fs.writeFileSync(
@@ -69,6 +73,9 @@ describe('serving', () => {
     }
     const plain = await get(`${server.baseUrl}/${bundle}`, { 'accept-encoding': 'identity' });
     assert.equal(plain.body.toString(), bundleText);
+    const asset = await get(`${server.baseUrl}/${font}`, { 'accept-encoding': 'br' });
+    assert.equal(asset.headers['content-encoding'], 'br');
+    assert.equal(asset.headers['cache-control'], 'public, max-age=31536000, immutable');
 
     for (const file of ['', 'sw.js']) {
       const answer = await get(`${server.baseUrl}/${file}`);

@@ -131,3 +131,23 @@ describe('serving', () => {
     assert.equal(refused.headers['cache-control'], 'no-store');
   });
 });
+
+test(
+  'the data folder and the SQLite file are readable by the owner only',
+  {
+    skip: process.env.SERVER_TEST_POSTGRES_URL !== undefined && 'runs on PostgreSQL',
+  },
+  async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-modes-'));
+    const dataDir = path.join(parent, 'data');
+    const server = await startTestServer({ dataDir });
+    try {
+      const mode = (file: string) => fs.statSync(file).mode & 0o777;
+      assert.equal(mode(dataDir), 0o700);
+      assert.equal(mode(path.join(dataDir, 'mirta.sqlite')), 0o600);
+    } finally {
+      await server.close();
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  },
+);

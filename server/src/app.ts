@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -21,6 +20,7 @@ import { rejectNulCharacters } from './rejectNulCharacters.ts';
 import { requestLoggerFactory } from './requestLogger.ts';
 import { isChangingRoute, prependRouteHooks } from './routeHooks.ts';
 import { installOpenApi } from './routes/openApi.ts';
+import { brotliOptions, compressThreshold, gzipOptions } from './compression.ts';
 import { deleteExpiredTokens } from './auth/tokens.ts';
 import { installSecurityHeaders } from './web/securityHeaders.ts';
 import { serveWeb as serveWebBuild } from './web/serveWeb.ts';
@@ -102,12 +102,10 @@ export async function buildServer(
   await installSecurityHeaders(app, config.webDir);
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: compressThreshold,
     encodings: ['br', 'gzip'],
-    // Fast levels for answers made per request; the web build carries its own twins at the
-    // highest levels.
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 6 },
+    brotliOptions,
+    zlibOptions: gzipOptions,
   });
   await installOpenApi(app, apiPrefix);
   if (config.corsOrigins.length > 0) {

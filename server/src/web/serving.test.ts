@@ -119,8 +119,9 @@ describe('serving', () => {
     assert.equal(items.headers['cache-control'], 'no-store');
     const gzip = await get(`${server.baseUrl}/vemko/v1/items`, {
       ...headers,
-      'accept-encoding': 'gzip',
+      'accept-encoding': 'br;q=0, gzip',
     });
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
     assert.equal(JSON.parse(zlib.gunzipSync(gzip.body).toString()).length, 30);
 
     const small = await get(`${server.baseUrl}/vemko/v1/shops`, headers);

@@ -22,7 +22,7 @@ import { isChangingRoute, prependRouteHooks } from './routeHooks.ts';
 import { installOpenApi } from './routes/openApi.ts';
 import { brotliOptions, compressThreshold, gzipOptions } from './compression.ts';
 import { deleteExpiredTokens } from './auth/tokens.ts';
-import { installSecurityHeaders } from './web/securityHeaders.ts';
+import { securityHeaders } from './web/securityHeaders.ts';
 import { serveWeb as serveWebBuild } from './web/serveWeb.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
@@ -76,7 +76,9 @@ export async function buildServer(
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
   sweepExpiredTokens(app);
 
+  const security = securityHeaders(config.webDir);
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(security);
     if (request.url.startsWith(`${apiPrefix}/`)) reply.header('Cache-Control', 'no-store');
     // A stopping server answers and lets the client go; see shutdown.ts.
     if (app.lifecycle.draining) reply.header('Connection', 'close');
@@ -99,7 +101,6 @@ export async function buildServer(
 
   const serveWeb = fs.existsSync(path.join(config.webDir, 'index.html'));
   installErrorHandling(app, { apiPrefix, serveWeb });
-  await installSecurityHeaders(app, config.webDir);
   await app.register(compress, {
     global: true,
     threshold: compressThreshold,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * The API servers the web build was made for (it may switch to a test server on another
@@ -22,13 +22,17 @@ function buildOrigins(webDir: string): string[] {
 }
 
 /**
- * Security headers on every answer, the API's included. The policy is the one the web app runs
- * under: its own scripts only, styles inline too (react-native-web writes style elements), and
- * requests to its own servers. HSTS is the HTTPS proxy's business: the server speaks plain HTTP.
+ * The security headers for every answer, the API's included, as helmet makes them. The policy is
+ * the one the web app runs under: its own scripts only, styles inline too (react-native-web
+ * writes style elements), and requests to its own servers. HSTS is the HTTPS proxy's business:
+ * the server speaks plain HTTP.
+ *
+ * The headers are the same for every answer, so helmet runs once here; running its middleware
+ * per request (as the Fastify plugin does) halved the throughput of the list reads.
  */
-export async function installSecurityHeaders(app: FastifyInstance, webDir: string): Promise<void> {
+export function securityHeaders(webDir: string): Record<string, string> {
   const connect = [...new Set(buildOrigins(webDir))];
-  await app.register(helmet, {
+  const options: HelmetOptions = {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -52,5 +56,16 @@ export async function installSecurityHeaders(app: FastifyInstance, webDir: strin
     // The API answers browsers on the web app's other origins too (the test server).
     crossOriginResourcePolicy: { policy: 'same-site' },
     xFrameOptions: { action: 'deny' },
-  });
+  };
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name];
+    },
+  };
+  helmet(options)({} as IncomingMessage, collector as unknown as ServerResponse, () => {});
+  return headers;
 }

@@ -53,7 +53,8 @@ export async function installOpenApi(app: FastifyInstance, prefix: string): Prom
         title: 'Shopping list server',
         version: '1.0.0',
         description: 'REST API of the household shopping list.',
-        license: { name: 'Proprietary', url: 'https://spdx.org/licenses/' },
+        // Not published under an open licence; SPDX names such a licence LicenseRef-….
+        license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
       },
       servers: [{ url: '/', description: 'This server' }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },

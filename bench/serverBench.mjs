@@ -1,6 +1,7 @@
 // Load on the REST server over loopback with autocannon, next to a bare Node http server that
 // answers the same JSON bytes. Targets: each list read at least half the bare server's
-// throughput; p99 of a tick under 25 ms.
+// throughput, and with brotli at least 0.7 of the bare server compressing the same bytes the
+// same way; p99 of a tick under 25 ms.
 //
 //   npm run bench:server                    10 s per case, 50 connections
 //   npm run bench:server -- --duration 20   longer cases
@@ -38,12 +39,13 @@ function figures(result) {
   };
 }
 
-function startBare(files) {
+function startBare(files, compress = false) {
   const child = spawn(
     process.execPath,
     [
       path.join(here, 'lib', 'bareServer.mjs'),
       '0',
+      ...(compress ? ['--compress'] : []),
       ...Object.entries(files).map(([p, f]) => `${p}=${f}`),
     ],
     {
@@ -125,6 +127,7 @@ async function main() {
   const server = await startBenchServer();
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'mirta-bench-'));
   let bare;
+  let bareCompressing;
   try {
     const seedStart = performance.now();
     const household = await seedHousehold(server.baseUrl, server.login);
@@ -146,6 +149,7 @@ async function main() {
       files[`/vemko/v1/${list}`] = file;
     }
     bare = await startBare(files);
+    bareCompressing = await startBare(files, true);
 
     const rows = [];
     const results = {};
@@ -157,6 +161,24 @@ async function main() {
       results[list] = { real, reference };
       rows.push([`GET ${list}`, real, `${(real.rps / reference.rps).toFixed(2)} of bare`]);
       rows.push([`  bare http, same bytes`, reference, '']);
+    }
+    for (const list of ['needs', 'items']) {
+      const url = `/vemko/v1/${list}`;
+      const workers = READ_WORKERS;
+      const brHeaders = { 'accept-encoding': 'br' };
+      const real = figures(
+        await load({
+          url: `${server.baseUrl}${url}`,
+          headers: { ...headers, ...brHeaders },
+          workers,
+        }),
+      );
+      const reference = figures(
+        await load({ url: `${bareCompressing.url}${url}`, headers: brHeaders, workers }),
+      );
+      results[`${list}Br`] = { real, reference };
+      rows.push([`GET ${list}, brotli`, real, `${(real.rps / reference.rps).toFixed(2)} of bare`]);
+      rows.push([`  bare http, same bytes, brotli`, reference, '']);
     }
 
     const tick = figures(
@@ -204,6 +226,14 @@ async function main() {
     const checks = [
       ['GET needs >= 0.5 of bare', results.needs.real.rps >= 0.5 * results.needs.reference.rps],
       ['GET items >= 0.5 of bare', results.items.real.rps >= 0.5 * results.items.reference.rps],
+      [
+        'GET needs, brotli >= 0.7 of bare',
+        results.needsBr.real.rps >= 0.7 * results.needsBr.reference.rps,
+      ],
+      [
+        'GET items, brotli >= 0.7 of bare',
+        results.itemsBr.real.rps >= 0.7 * results.itemsBr.reference.rps,
+      ],
       ['tick p99 < 25 ms', tick.p99 < 25],
       ['no failed requests', rows.every(([, f]) => f.failures === 0)],
     ];
@@ -212,6 +242,7 @@ async function main() {
     process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
   } finally {
     bare?.stop();
+    bareCompressing?.stop();
     await server.stop();
     rmSync(scratch, { recursive: true, force: true });
   }

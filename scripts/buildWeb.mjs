@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
@@ -33,7 +34,7 @@ export function newestSourceTime() {
   }
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) newest = Math.max(newest, statSync(lock).mtimeMs);
-  for (const script of ['buildWeb.mjs', 'webExtras.mjs']) {
+  for (const script of ['buildWeb.mjs', 'webExtras.mjs', 'precompress.mjs']) {
     const full = path.join(root, 'scripts', script);
     if (existsSync(full)) newest = Math.max(newest, statSync(full).mtimeMs);
   }
@@ -108,6 +109,8 @@ export function buildWeb({ outDir, prodUrl, testUrl, force = false }) {
       `Adding the offline support to the web build failed (exit code ${extras.status}).`,
     );
   }
+  // Last, so that the twins also cover what the offline support wrote.
+  precompress(outDir);
   writeFileSync(stampFile, JSON.stringify({ ...wanted, builtAt: startedAt }));
   return true;
 }

@@ -48,6 +48,8 @@ function envFor(name, serverPort) {
     DATA_DIR: path.join(dataDir, name),
     WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'app', 'dist'),
     CORS_ORIGINS: process.env.CORS_ORIGINS ?? [...origins].join(','),
+    // One readable line per entry for the person at the terminal; `serve` alone logs JSON.
+    LOG_FORMAT: process.env.LOG_FORMAT ?? 'pretty',
   };
 }
 

@@ -48,6 +48,11 @@ const steps = [
     after: ['install dependencies'],
     cmd: npmCommand(['test', '-w', 'server']),
   },
+  {
+    name: 'OpenAPI lint',
+    after: ['install dependencies'],
+    cmd: [process.execPath, ['--import', 'tsx', 'server/src/testing/lintOpenApi.ts']],
+  },
   ...range(shards).map((i) => ({
     name: shards === 1 ? 'web build' : `web build ${i + 1}/${shards}`,
     after: ['install dependencies'],

@@ -1,10 +1,16 @@
 // The reference point of the server benchmark: a bare Node http server that answers fixed JSON
-// bytes, one file per path. Usage: node bareServer.mjs PORT /path=FILE ...
-// Prints "listening on http://127.0.0.1:PORT" once it accepts connections.
+// bytes, one file per path. Usage: node bareServer.mjs PORT [--compress] /path=FILE ...
+// With --compress it compresses every answer as the real server does (brotli at quality 4 or
+// gzip at level 6, by Accept-Encoding). Prints "listening on http://127.0.0.1:PORT" once it
+// accepts connections.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import zlib from 'node:zlib';
 
-const [portText, ...routes] = process.argv.slice(2);
+const [portText, ...rest] = process.argv.slice(2);
+const compress = rest.includes('--compress');
+const routes = rest.filter((arg) => arg !== '--compress');
+const brotli = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 const bodies = new Map(
   routes.map((route) => {
     const at = route.indexOf('=');
@@ -18,11 +24,31 @@ const server = http.createServer((request, response) => {
     response.writeHead(404).end();
     return;
   }
-  response.writeHead(200, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': body.length,
-  });
-  response.end(body);
+  const accepted = compress ? (request.headers['accept-encoding'] ?? '') : '';
+  const encoding = accepted.includes('br') ? 'br' : accepted.includes('gzip') ? 'gzip' : null;
+  if (encoding === null) {
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': body.length,
+    });
+    response.end(body);
+    return;
+  }
+  const done = (error, compressed) => {
+    if (error) {
+      response.writeHead(500).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-encoding': encoding,
+      'content-length': compressed.length,
+      vary: 'accept-encoding',
+    });
+    response.end(compressed);
+  };
+  if (encoding === 'br') zlib.brotliCompress(body, brotli, done);
+  else zlib.gzip(body, { level: 6 }, done);
 });
 server.keepAliveTimeout = 60_000;
 server.listen(Number(portText), '127.0.0.1', () => {

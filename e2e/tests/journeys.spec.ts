@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { watchCsp } from '../support/csp';
 import { test, expect } from '../support/fixtures';
 import { repoRoot } from '../support/env';
 import { logIn, logOutButton } from '../support/login';
@@ -188,6 +189,7 @@ test.describe('two members', () => {
       locale: 'de-DE',
       baseURL: servers.prod.baseUrl,
     });
+    const violationsB = await watchCsp(contextB);
     const pageB = await contextB.newPage();
     for (const p of [page, pageB]) p.on('pageerror', (error) => errors.push(error.message));
     await pageB.goto('/');
@@ -260,6 +262,7 @@ test.describe('two members', () => {
     await pageB.screenshot({ path: 'test-results/journey-two-members-b-settled.png' });
     expect(errors).toEqual([]);
     await contextB.close();
+    expect(violationsB, 'Content-Security-Policy violations').toEqual([]);
   });
 });
 

@@ -14,6 +14,20 @@ for (const locale of ['en-US', 'de-DE']) {
   });
 }
 
+test('the main bundle arrives brotli-compressed and cached for good', async ({
+  page,
+  servers: _servers,
+}) => {
+  const bundle = page.waitForResponse((response) =>
+    /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(response.url()),
+  );
+  await page.goto('/');
+  const headers = await (await bundle).allHeaders();
+  expect(headers['content-encoding']).toBe('br');
+  expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  await expect(page.getByRole('tab', { name: 'System' })).toBeVisible();
+});
+
 test('offline, the needs and master data tabs are drawn disabled and ignore a click', async ({
   page,
   context,

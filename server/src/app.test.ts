@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -13,6 +14,8 @@ describe('server', () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, '.build-stamp.json'), '{}');
+    fs.writeFileSync(path.join(webDir, 'metadata.json'), '{}');
     server = await startTestServer({ webDir, corsOrigins: ['https://app.example'] });
   });
   after(async () => {
@@ -26,16 +29,34 @@ describe('server', () => {
   });
 
   test('serves the web build, with index.html for the paths the app owns, but not for the API', async () => {
-    const get = async (p: string) => {
-      const response = await fetch(`${server.baseUrl}${p}`);
-      return [response.status, await response.text()];
-    };
-    assert.deepEqual(await get('/'), [200, '<html>app</html>']);
+    // node:http, since fetch always claims to be a script's request (Sec-Fetch-Mode: cors).
+    const get = (p: string, headers: Record<string, string> = {}) =>
+      new Promise<[number, string]>((resolve, reject) => {
+        http
+          .get(`${server.baseUrl}${p}`, { headers }, (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () => resolve([response.statusCode ?? 0, text]));
+          })
+          .on('error', reject);
+      });
+    const page = { 'sec-fetch-mode': 'navigate', accept: 'text/html' };
+    assert.deepEqual(await get('/', page), [200, '<html>app</html>']);
     assert.deepEqual(await get('/app.js'), [200, 'console.log(1)']);
-    assert.deepEqual(await get('/needs/some/screen'), [200, '<html>app</html>']);
+    assert.deepEqual(await get('/needs/some/screen', page), [200, '<html>app</html>']);
+    // Browsers send no Sec-Fetch headers over plain HTTP to other hosts.
+    assert.deepEqual(await get('/needs/x', { accept: 'text/html' }), [200, '<html>app</html>']);
+    // A missing file or a build file is a 404, not the app.
+    for (const p of ['/missing.js', '/.build-stamp.json', '/metadata.json']) {
+      assert.equal((await get(p, { 'sec-fetch-mode': 'no-cors', accept: '*/*' }))[0], 404, p);
+      assert.equal((await get(p, { accept: '*/*' }))[0], 404, p);
+    }
+    const [robotsStatus, robots] = await get('/robots.txt');
+    assert.equal(robotsStatus, 200);
+    assert.match(robots, /Disallow: \//);
     const [status, body] = await get('/vemko/v1/nothing-here');
     assert.equal(status, 404);
-    assert.match(JSON.parse(body as string).internalErrorMessage, /not part of the server/);
+    assert.match(JSON.parse(body).internalErrorMessage, /not part of the server/);
   });
 
   test('allows cross-origin requests only from the configured origins', async () => {
@@ -64,7 +85,7 @@ describe('server', () => {
       'POST /vemko/v1/auth/signin',
       'DELETE /vemko/v1/auth/group-user',
       'DELETE /vemko/v1/need/{needId}',
-      'DELETE /vemko/v1/needs/',
+      'DELETE /vemko/v1/needs',
       'GET /vemko/v1/filter',
       'POST /vemko/v1/shop/{shopId}/update_ordering',
     ]) {
@@ -72,16 +93,22 @@ describe('server', () => {
     }
     const deleteNeed = doc.paths['/vemko/v1/need/{needId}'].delete;
     assert.deepEqual(
-      deleteNeed.parameters.map((p: { name: string; in: string; required: boolean }) => [
-        p.name,
-        p.in,
-        p.required,
-      ]),
+      deleteNeed.parameters
+        .map((p: { name: string; in: string; required: boolean }) => [p.name, p.in, p.required])
+        .sort(),
       [
         ['needId', 'path', true],
         ['version', 'query', true],
       ],
     );
+    const refusals = Object.keys(deleteNeed.responses).filter((status) => status.startsWith('4'));
+    assert.deepEqual(refusals, ['400', '401', '403', '404', '409']);
+    assert.ok(deleteNeed.responses['409'].content['application/json'].schema.required);
+    const operationIds = Object.values(doc.paths as Record<string, Record<string, unknown>>)
+      .flatMap((ops) => Object.values(ops) as { operationId?: string }[])
+      .map((op) => op.operationId);
+    assert.ok(operationIds.every((id) => typeof id === 'string' && id !== ''));
+    assert.equal(new Set(operationIds).size, operationIds.length, 'operationIds are unique');
     const signup = doc.paths['/vemko/v1/auth/signup'].post;
     assert.ok(
       signup.responses['200'].content['application/json'].schema.properties.initialPassword,
@@ -135,7 +162,10 @@ describe('an unexpected fault', () => {
         assert.equal(fault.length, 1);
         assert.equal(fault[0].level, 50);
         assert.match(String(fault[0].reqId), /^req-/, 'the line names its request');
-        assert.equal(/incoming request/.test(log), logLevel === 'info');
+        assert.doesNotMatch(log, /incoming request|request completed/);
+        // The stack's message line may quote stored data; only the call frames are logged.
+        assert.doesNotMatch(String(fault[0].stack), /no such table|does not exist/i);
+        assert.match(String(fault[0].stack), /^\s+at /);
         for (const secret of [token, testPassword])
           assert.ok(!log.includes(secret), 'a secret reached the log');
         assert.doesNotMatch(log, /scrypt\$/);

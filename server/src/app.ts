@@ -1,8 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import './fastifyTypes.ts';
 import type { Config } from './config.ts';
 import { dataVersionReader, openDatabase, type Db } from './db/openDatabase.ts';
@@ -13,7 +19,11 @@ import { installTokenGuard } from './auth/tokenGuard.ts';
 import { rejectNulCharacters } from './rejectNulCharacters.ts';
 import { requestLoggerFactory } from './requestLogger.ts';
 import { isChangingRoute, prependRouteHooks } from './routeHooks.ts';
-import { collectOpenApi } from './routes/openApi.ts';
+import { installOpenApi } from './routes/openApi.ts';
+import { brotliOptions, compressThreshold, gzipOptions } from './compression.ts';
+import { deleteExpiredTokens } from './auth/tokens.ts';
+import { securityHeaders } from './web/securityHeaders.ts';
+import { serveWeb as serveWebBuild } from './web/serveWeb.ts';
 import { healthRoutes } from './routes/healthRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
 import { itemGroupRoutes } from './routes/itemGroupRoutes.ts';
@@ -34,20 +44,14 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const db = options.db ?? (await openDatabase(config));
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : {
-            level: config.logLevel,
-            // stdout carries only the CLI's own lines (callers wait for "listening on ...").
-            stream: process.stderr,
-            redact: ['req.headers.authorization'],
-          },
+    logger: loggerOptions(config),
+    // Request lines only at debug (see below): at info a person reads what the server does.
+    logController: new LogController({ disableRequestLogging: true }),
     // Without a logger Fastify skips making request loggers on its own.
     ...(config.logLevel === 'silent' ? {} : { childLoggerFactory: requestLoggerFactory }),
     bodyLimit: config.bodyLimitBytes,
     requestTimeout: config.requestTimeoutMs,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     // Longer ids reach the schema check, which names the field; beyond this the router refuses.
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: (error, _request, reply) => {
@@ -59,18 +63,52 @@ export async function buildServer(
     },
     // Bodies are taken as sent: a "5" where a number belongs is an error, not a 5.
     ajv: { customOptions: { coerceTypes: false } },
+    // Requests that come in while the server stops are answered as usual (see shutdown.ts).
+    return503OnClosing: false,
   });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('listCache', new ListCache(dataVersionReader(db)));
   app.decorate('commitBatcher', new CommitBatcher(db));
+  app.decorate('lifecycle', { draining: false });
   app.decorateRequest('authUser', null);
   app.decorateRequest('dataVersion', null);
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
+  sweepExpiredTokens(app);
+
+  const security = securityHeaders(config.webDir);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(security);
+    if (request.url.startsWith(`${apiPrefix}/`)) reply.header('Cache-Control', 'no-store');
+    // A stopping server answers and lets the client go; see shutdown.ts.
+    if (app.lifecycle.draining) reply.header('Connection', 'close');
+    done();
+  });
+  if (config.logLevel === 'debug' || config.logLevel === 'trace') {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.debug(
+        {
+          method: request.method,
+          url: request.url,
+          statusCode: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+      done();
+    });
+  }
 
   const serveWeb = fs.existsSync(path.join(config.webDir, 'index.html'));
   installErrorHandling(app, { apiPrefix, serveWeb });
-  collectOpenApi(app, apiPrefix);
+  await app.register(compress, {
+    global: true,
+    threshold: compressThreshold,
+    encodings: ['br', 'gzip'],
+    brotliOptions,
+    zlibOptions: gzipOptions,
+  });
+  await installOpenApi(app, apiPrefix);
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins,
@@ -107,8 +145,57 @@ export async function buildServer(
     { prefix: apiPrefix },
   );
 
-  if (serveWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true });
-  }
+  // Nothing on this server is for search engines.
+  app.get('/robots.txt', { config: { public: true } }, async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send('User-agent: *\nDisallow: /\n'),
+  );
+  if (serveWeb) await serveWebBuild(app, config.webDir);
   return app;
+}
+
+/** A hop count trusts that many proxies nearest the server, whatever their addresses. */
+function trustedProxies(trust: Config['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
+function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+  if (config.logLevel === 'silent') return false;
+  const common = { level: config.logLevel, redact: ['req.headers.authorization'] };
+  if (config.logFormat === 'pretty') {
+    return {
+      ...common,
+      transport: {
+        target: 'pino-pretty',
+        options: {
+          destination: 2,
+          singleLine: true,
+          translateTime: 'SYS:HH:MM:ss',
+          ignore: 'pid,hostname,reqId',
+          colorize: process.stderr.isTTY,
+        },
+      },
+    };
+  }
+  // stdout carries only the CLI's own lines (callers wait for "listening on ...").
+  return { ...common, stream: process.stderr };
+}
+
+const hourMs = 60 * 60 * 1000;
+
+/** Deletes expired tokens at start and every hour, also when nobody signs in. */
+function sweepExpiredTokens(app: FastifyInstance): void {
+  let timer: NodeJS.Timeout | undefined;
+  const sweep = () =>
+    deleteExpiredTokens(app.db, app.config).catch((error: unknown) =>
+      app.log.warn({ errName: (error as Error).name }, 'deleting expired tokens failed'),
+    );
+  app.addHook('onReady', async () => {
+    await sweep();
+    timer = setInterval(() => void sweep(), hourMs).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -34,6 +34,14 @@ test('settings are read and checked', () => {
   assert.equal(config.databaseUrl, 'postgres://u@localhost/db');
   assert.equal(loadConfig({ SCRYPT_COST: '1024' }).scryptLogN, 10);
   assert.equal(loadConfig({ SCRYPT_LOG_N: '12' }).scryptLogN, 12);
+  for (const [raw, trusted] of [
+    ['', false],
+    ['false', false],
+    ['2', 2],
+    [' 10.0.0.2, 192.168.0.0/16 ,::1', ['10.0.0.2', '192.168.0.0/16', '::1']],
+  ] as const) {
+    assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, trusted, raw);
+  }
 
   for (const [name, value] of [
     ['PORT', '80a'],
@@ -44,6 +52,9 @@ test('settings are read and checked', () => {
     ['CORS_ORIGINS', '*'],
     ['DATABASE_URL', 'mysql://x'],
     ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.1,10.0.0.0/33'],
+    ['LOG_FORMAT', 'xml'],
     ['SCRYPT_COST', '1000'],
   ]) {
     assert.throws(() => loadConfig({ [name]: value }), ConfigError, `${name}=${value}`);

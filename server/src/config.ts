@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,12 +25,26 @@ export interface Config {
   scryptLogN: number;
   bodyLimitBytes: number;
   requestTimeoutMs: number;
-  /** Failed sign-ins allowed per user name, and per address, within one window. */
+  /**
+   * Failed sign-ins allowed per user name from one address, and per address, within one window.
+   * Failures for a name from everywhere only slow its sign-ins down, so nobody can lock it.
+   */
   signinMaxFailuresPerName: number;
   signinMaxFailuresPerAddress: number;
   signinWindowSeconds: number;
-  /** Take the client address from X-Forwarded-For (only behind a trusted reverse proxy). */
-  trustProxy: boolean;
+  /** Longest pause a sign-in waits for failures on its name from elsewhere. */
+  signinMaxDelayMs: number;
+  /**
+   * Proxies whose X-Forwarded-For entries are believed: a hop count or their addresses/CIDRs;
+   * false takes the socket's address.
+   */
+  trustProxy: false | number | string[];
+  /** Live sign-ins a user keeps at most; a new one beyond this revokes the oldest. */
+  maxTokensPerUser: number;
+  /** Time a stopping server gives requests under way before it closes their connections. */
+  shutdownTimeoutMs: number;
+  /** "pretty": one readable line per entry (for a person at a terminal); "json" otherwise. */
+  logFormat: 'json' | 'pretty';
 }
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,12 +64,38 @@ function readInt(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
-function readBool(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  if (raw === undefined || raw === '') return fallback;
-  if (['1', 'true', 'yes'].includes(raw)) return true;
-  if (['0', 'false', 'no'].includes(raw)) return false;
-  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+function isAddressOrCidr(entry: string): boolean {
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+// "true" would let any client pick the address the sign-in limits count.
+function readTrustProxy(env: Env): false | number | string[] {
+  const raw = env.TRUST_PROXY?.trim().toLowerCase();
+  if (raw === undefined || raw === '' || raw === 'false' || raw === 'no' || raw === '0') {
+    return false;
+  }
+  if (raw === 'true' || raw === 'yes') {
+    throw new ConfigError(
+      'TRUST_PROXY=true would believe every X-Forwarded-For entry, so any client could choose its address; ' +
+        'give the number of proxies in front (usually 1) or their addresses, e.g. TRUST_PROXY=1 or TRUST_PROXY=10.0.0.2,10.1.0.0/16',
+    );
+  }
+  if (/^\d+$/.test(raw)) return readInt(env, 'TRUST_PROXY', 0, 1, 20);
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isAddressOrCidr(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a number of proxies or a list of their addresses or CIDRs, got "${wrong ?? raw}"`,
+    );
+  }
+  return entries;
 }
 
 // The cost is scrypt's N (a power of two), as SCRYPT_COST, or its log2, as SCRYPT_LOG_N.
@@ -72,6 +113,14 @@ function readScryptLogN(env: Env): number {
     throw new ConfigError('SCRYPT_COST and SCRYPT_LOG_N disagree; set only one');
   }
   return logN ?? fromCost ?? 17;
+}
+
+function readLogFormat(env: Env): 'json' | 'pretty' {
+  const raw = env.LOG_FORMAT?.trim().toLowerCase() || 'json';
+  if (raw !== 'json' && raw !== 'pretty') {
+    throw new ConfigError(`LOG_FORMAT must be json or pretty, got "${raw}"`);
+  }
+  return raw;
 }
 
 const logLevels: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -119,6 +168,10 @@ export function loadConfig(env: Env = process.env): Config {
     signinMaxFailuresPerName: readInt(env, 'SIGNIN_MAX_FAILURES_PER_NAME', 10, 1, 100_000),
     signinMaxFailuresPerAddress: readInt(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100_000),
     signinWindowSeconds: readInt(env, 'SIGNIN_WINDOW_SECONDS', 900, 1, 86_400),
-    trustProxy: readBool(env, 'TRUST_PROXY', false),
+    signinMaxDelayMs: readInt(env, 'SIGNIN_MAX_DELAY_MS', 3000, 0, 60_000),
+    trustProxy: readTrustProxy(env),
+    maxTokensPerUser: readInt(env, 'MAX_TOKENS_PER_USER', 20, 1, 10_000),
+    shutdownTimeoutMs: readInt(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
+    logFormat: readLogFormat(env),
   };
 }

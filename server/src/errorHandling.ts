@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError.ts';
+import { isPageNavigation } from './web/serveWeb.ts';
 
 export interface ErrorBody {
   errorData: unknown;
@@ -101,6 +102,14 @@ const clientErrorMessages: Record<number, string> = {
   429: 'Too many attempts. Please wait a while and try again.',
 };
 
+/** The stack without its message line: "    at f (file:1:2)" lines only. */
+export function stackFrames(error: Error): string {
+  return (error.stack ?? '')
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line))
+    .join('\n');
+}
+
 export function sendError(reply: FastifyReply, statusCode: number, body: ErrorBody): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send(body);
 }
@@ -138,9 +147,10 @@ export function installErrorHandling(
         internalErrorMessage: message,
       });
     }
-    // Only the error's class, code and stack: messages of database errors may quote stored data.
+    // Only the error's class, code and call frames: messages of database errors may quote
+    // stored data (a password hash, a token's hash), and the stack's first line is the message.
     request.log.error(
-      { errName: error.name, errCode: (error as FastifyError).code, stack: error.stack },
+      { errName: error.name, errCode: (error as FastifyError).code, stack: stackFrames(error) },
       'unexpected fault',
     );
     return sendError(reply, 500, {
@@ -151,11 +161,13 @@ export function installErrorHandling(
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    // Paths the single-page app owns (not a file, not the API) get its index page.
+    // Paths the single-page app owns get its index page, but only when a browser loads a page:
+    // a missing script or image is a 404, not HTML.
     if (
       options.serveWeb &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith(`${options.apiPrefix}/`)
+      !url.startsWith(`${options.apiPrefix}/`) &&
+      isPageNavigation(request)
     ) {
       return reply.sendFile('index.html');
     }

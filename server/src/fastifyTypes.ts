@@ -17,6 +17,8 @@ declare module 'fastify' {
     config: Config;
     listCache: ListCache;
     commitBatcher: CommitBatcher;
+    /** Set when the server is stopping: it answers what it has and closes connections. */
+    lifecycle: { draining: boolean };
   }
   interface FastifyRequest {
     /** Set by the token guard on every route that is not public. */
@@ -31,5 +33,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Refusals this route answers beyond the ones every route may (for the API document). */
+    errors?: number[];
   }
 }

@@ -20,6 +20,7 @@ import {
   findDataLocation,
   requireExistingDatabase,
 } from './cli/dataLocation.ts';
+import { stopOnSignals } from './shutdown.ts';
 
 const usage = `usage: main.ts COMMAND
   serve                     start the server (settings from the environment)
@@ -68,17 +69,7 @@ async function serve(config: Config): Promise<void> {
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   process.stdout.write(`listening on http://${shownHost}:${port}\n`);
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(app, config.shutdownTimeoutMs);
 }
 
 async function createGroup(config: Config, args: string[]): Promise<void> {

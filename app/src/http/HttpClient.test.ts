@@ -121,6 +121,49 @@ describe('HttpClient against the real server', () => {
     ]);
   });
 
+  it('a logout revokes the token on its server without waiting, also when that is out of reach', async () => {
+    const client = new HttpClientImpl();
+    await client.verifyCredentials(validLogin());
+    const token = client.token as string;
+    client.notifyCredentials({ username: '', password: '', validated: false });
+    expect(client.token).toBeNull();
+    const status = async () =>
+      (
+        await fetch(`${server.baseUrl}/vemko/v1/itemgroups`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).status;
+    for (let i = 0; i < 50 && (await status()) !== 401; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await status()).toBe(401);
+
+    // The request goes to the server in force when the logout happens, not to the next one.
+    setTestEnvironmentEnabled(true);
+    const leaving = new HttpClientImpl();
+    leaving.token = 'token-of-the-test-server';
+    leaving.signOut();
+    setTestEnvironmentEnabled(false);
+    for (let i = 0; i < 50 && recorder.received.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(recorder.received).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: '/vemko/v1/auth/signout',
+        headers: expect.objectContaining({ authorization: 'Bearer token-of-the-test-server' }),
+      }),
+    ]);
+
+    process.env.EXPO_PUBLIC_PROD_API_URL = 'http://127.0.0.1:9';
+    const offline = new HttpClientImpl();
+    offline.token = 'unreachable';
+    expect(() =>
+      offline.notifyCredentials({ username: '', password: '', validated: false }),
+    ).not.toThrow();
+    expect(offline.token).toBeNull();
+  });
+
   it('keeps no token from a sign-in that was under way when the user logged out', async () => {
     const client = new HttpClientImpl();
     client.notifyCredentials(validLogin());

@@ -16,6 +16,7 @@ import {
   type PathParams,
 } from './RequestDescriptor';
 import { GetTokenRequest } from './requests';
+import { signOut } from './signOut';
 
 export type LoginStatusListener = (credentials: Credentials) => void;
 
@@ -94,12 +95,18 @@ export class HttpClientImpl {
   notifyCredentials(credentials: Credentials): void {
     this.credentials = credentials;
     if (!credentials.validated) {
-      this.token = null;
+      this.signOut();
       this.logouts += 1;
     }
     for (const listener of this.onLoginStatusChangeListeners) {
       listener(credentials);
     }
+  }
+
+  /** Revokes the held token on its server (without waiting) and forgets it. */
+  signOut(): void {
+    if (this.token !== null) signOut(this.token);
+    this.token = null;
   }
 
   onLoginStatusChange(listener: LoginStatusListener): void {

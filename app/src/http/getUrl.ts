@@ -16,6 +16,12 @@ function withoutTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
+/** Like getUrl, once the environment is known: the URL of the server in force at this moment. */
+export function getUrlNow(path: string): string {
+  const absolutePath = path.startsWith('/') ? path : `/${path}`;
+  return (isTestEnvironmentEnabled() ? testBaseUrl() : productionBaseUrl()) + absolutePath;
+}
+
 /** The absolute URL of a relative path on the server of the environment in force right now. */
 export async function getUrl(path: string): Promise<string> {
   await whenTestEnvironmentKnown();

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { configureActiveServerReachability } from '../http/activeServerReachability';
 import { loggedOutCredentials } from '../http/Credentials';
+import { HttpClient } from '../http/HttpClient';
 import { keyValueStore } from '../platform/keyValueStore';
 import { useSecurityContext } from './SecurityContextProvider';
 import {
@@ -49,6 +50,8 @@ export function TestEnvironmentProvider({ children }: { children: React.ReactNod
   const toggleTestEnvironment = useCallback(async () => {
     try {
       const next = !testEnvironment;
+      // The token belongs to the server being left.
+      HttpClient.signOut();
       await keyValueStore.setItem(TEST_ENVIRONMENT_KEY, JSON.stringify(next));
       setTestEnvironmentEnabled(next);
       setTestEnvironment(next);

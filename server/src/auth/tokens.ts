@@ -154,3 +154,24 @@ export async function deleteExpiredTokens(
     .where((eb) => eb.or([eb('last_used_at', '<', idleLimit), eb('created_at', '<', ageLimit)]))
     .execute();
 }
+
+/** Revokes one token (a sign-out). */
+export async function revokeToken(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Keeps the user's `keep` most recently used tokens and revokes the rest. */
+export async function revokeSurplusTokens(db: Db, userId: string, keep: number): Promise<void> {
+  const kept = db
+    .selectFrom('tokens')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .orderBy('last_used_at', 'desc')
+    .orderBy('created_at', 'desc')
+    .limit(keep);
+  await db
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where('token_hash', 'not in', kept)
+    .execute();
+}

@@ -29,8 +29,12 @@ export function dataVersionReader(db: Db): (() => number) | undefined {
 }
 
 function openSqlite(dataDir: string): SQLite.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(path.join(dataDir, sqliteFileName));
+  // The household's data is for the server's own user only (SQLite gives its -wal and -shm
+  // files the database file's mode).
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const fileName = path.join(dataDir, sqliteFileName);
+  fs.closeSync(fs.openSync(fileName, 'a', 0o600));
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');

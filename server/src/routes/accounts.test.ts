@@ -190,34 +190,62 @@ describe('accounts', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
+describe('sign-in limits behind one trusted proxy', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({
+      trustProxy: 1,
       signinMaxFailuresPerName: 3,
       signinMaxFailuresPerAddress: 5,
       signinWindowSeconds: 2,
+      signinMaxDelayMs: 400,
     });
     await server.household('Anna');
     await server.household('Ben');
   });
   after(() => server.close());
 
-  const signIn = (name: string, password: string) =>
-    server.api('POST', 'auth/signin', { body: { name, password } });
+  // The proxy appends the address it saw; anything before it came from the client.
+  const signIn = (address: string, name: string, password: string, forged?: string) =>
+    server.api('POST', 'auth/signin', {
+      body: { name, password },
+      headers: { 'x-forwarded-for': forged === undefined ? address : `${forged}, ${address}` },
+    });
 
-  test('counts failures per user name and per address, and forgets them after the window', async () => {
-    for (let i = 0; i < 3; i++) assert.equal((await signIn('Anna', 'guess-guess')).status, 401);
-    const locked = await signIn('Anna', testPassword);
-    assert.equal(locked.status, 429, 'even the right password waits');
-    assert.ok(Number(locked.headers.get('retry-after')) >= 1);
-    assert.equal((await signIn('Ben', testPassword)).status, 200, 'another name is not locked');
+  test('forged X-Forwarded-For entries do not rotate past the limit', async () => {
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await signIn('203.0.113.7', 'Ben', 'guess-guess', `10.0.${i}.1`)).status, 401);
+    }
+    const refused = await signIn('203.0.113.7', 'Ben', 'guess-guess', '10.9.9.9');
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+    assert.equal(refused.body.errorData.code, 'TOO_MANY_SIGNINS');
+  });
 
-    // Two more failures fill the address's budget of five.
-    for (let i = 0; i < 2; i++) assert.equal((await signIn('Ben', 'guess-guess')).status, 401);
-    assert.equal((await signIn('Ben', testPassword)).status, 429);
+  test('failures from elsewhere slow a member down but never lock it out', async () => {
+    // An attacker spreads guesses over addresses, each within its own limits.
+    for (let address = 1; address <= 4; address++) {
+      for (let i = 0; i < 2; i++) {
+        assert.equal((await signIn(`198.51.100.${address}`, 'Anna', 'guess-guess')).status, 401);
+      }
+    }
+    const started = performance.now();
+    assert.equal((await signIn('192.0.2.50', 'Anna', testPassword)).status, 200);
+    const waited = performance.now() - started;
+    assert.ok(waited >= 350 && waited < 2000, `the member waited ${Math.round(waited)} ms`);
+    // The success cleared the name's count: the next sign-in waits no more.
+    const again = performance.now();
+    assert.equal((await signIn('192.0.2.50', 'Anna', testPassword)).status, 200);
+    assert.ok(performance.now() - again < 350);
+  });
 
+  test('one address is limited across names, and the window forgets', async () => {
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await signIn('192.0.2.99', `nobody-${i}`, 'guess-guess')).status, 401);
+    }
+    assert.equal((await signIn('192.0.2.99', 'Ben', testPassword)).status, 429);
+    assert.equal((await signIn('192.0.2.100', 'Ben', testPassword)).status, 200);
     await sleep(2100);
-    assert.equal((await signIn('Anna', testPassword)).status, 200);
+    assert.equal((await signIn('192.0.2.99', 'Ben', testPassword)).status, 200);
   });
 });

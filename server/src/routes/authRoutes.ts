@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -14,7 +15,12 @@ import { currentUser as user } from '../auth/currentUser.ts';
 import { cleanName } from '../cleanName.ts';
 import { generatePassword, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { SigninRateLimit } from '../auth/signinRateLimit.ts';
-import { deleteExpiredTokens, issueToken } from '../auth/tokens.ts';
+import {
+  deleteExpiredTokens,
+  issueToken,
+  revokeSurplusTokens,
+  revokeToken,
+} from '../auth/tokens.ts';
 import type { Database } from '../db/tables.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 import {
@@ -85,7 +91,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Body<typeof SigninBody> }>(
     '/auth/signin',
     {
-      config: { public: true },
+      config: { public: true, errors: [429] },
       schema: {
         summary: 'Sign in; answers a bearer token',
         tags,
@@ -97,7 +103,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { name, password } = request.body;
       if (name.trim() === '' || password === '') throw wrongLogin();
       const nameKey = userNameKey(name);
-      const wait = await rateLimit.reserveAttempt(nameKey, request.ip);
+      const { retryAfterSeconds: wait, delayMs } = await rateLimit.reserveAttempt(
+        nameKey,
+        request.ip,
+      );
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
         throw new ApiError(
@@ -109,6 +118,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           },
         );
       }
+      if (delayMs > 0) await sleep(delayMs);
       const found = await findUserByName(db, name);
       dummyHash ??= hashPassword(generatePassword(), config.scryptLogN);
       const valid = await verifyPassword(password, found?.password_hash ?? (await dummyHash));
@@ -116,13 +126,32 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (found === undefined || !valid) throw wrongLogin();
       await rateLimit.recordSuccess(nameKey, request.ip);
       await deleteExpiredTokens(db, config);
-      return { accessToken: await issueToken(db, found.id) };
+      const accessToken = await issueToken(db, found.id);
+      // Apps that sign in at every start and never sign out would pile tokens up.
+      await revokeSurplusTokens(db, found.id, config.maxTokensPerUser);
+      return { accessToken };
+    },
+  );
+
+  app.post(
+    '/auth/signout',
+    {
+      schema: {
+        summary: 'Sign out: revokes the token that comes with the request',
+        tags,
+        response: noContent,
+      },
+    },
+    async (request, reply) => {
+      await revokeToken(db, user(request).tokenHash);
+      return reply.code(204).send();
     },
   );
 
   app.post<{ Body: Body<typeof SignupBody> }>(
     '/auth/signup',
     {
+      config: { errors: [409] },
       schema: {
         summary:
           'Create a user in the own group (administrators); the answer holds its one-time password',
@@ -141,6 +170,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Body<typeof InviteBody> }>(
     '/auth/invite',
     {
+      config: { errors: [409] },
       schema: {
         summary:
           'Invite a user into the own group (administrators); the answer holds its one-time password',

@@ -1,17 +1,60 @@
-import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sql } from 'kysely';
+import { sendError } from '../errorHandling.ts';
+
+// A database that takes longer than this to answer a trivial query is not ready either.
+const readyTimeoutMs = 2000;
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  // The app's reachability check: cheap, no token, no body.
+  const draining = (reply: FastifyReply) =>
+    sendError(reply, 503, {
+      errorData: { code: 'STOPPING' },
+      internalErrorMessage: 'The server is stopping. Please try again in a moment.',
+    });
+
+  // The app's reachability check (liveness): cheap, no token, no body.
   app.get(
     '/health',
     {
-      config: { public: true },
+      config: { public: true, errors: [503] },
       schema: {
-        summary: 'Reachability check',
+        summary: 'Liveness: the process answers',
         tags: ['system'],
         response: { 204: { type: 'null' } },
       },
     },
-    async (_request, reply) => reply.code(204).send(),
+    async (_request, reply) => (app.lifecycle.draining ? draining(reply) : reply.code(204).send()),
+  );
+
+  app.get(
+    '/health/ready',
+    {
+      config: { public: true, errors: [503] },
+      schema: {
+        summary: 'Readiness: the process answers and its database does too',
+        tags: ['system'],
+        response: { 204: { type: 'null' } },
+      },
+    },
+    async (request, reply) => {
+      if (app.lifecycle.draining) return draining(reply);
+      const query = sql`select 1`.execute(app.db);
+      const answered = await Promise.race([
+        query.then(
+          () => true,
+          (error: unknown) => {
+            request.log.warn({ errName: (error as Error).name }, 'database does not answer');
+            return false;
+          },
+        ),
+        sleep(readyTimeoutMs, false, { ref: false }),
+      ]);
+      if (answered) return reply.code(204).send();
+      return sendError(reply, 503, {
+        errorData: { code: 'DATABASE_UNAVAILABLE' },
+        internalErrorMessage: 'The server cannot reach its database right now.',
+      });
+    },
   );
 }

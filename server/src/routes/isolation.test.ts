@@ -167,7 +167,7 @@ describe('one household never reaches another', () => {
           token,
           body: method === 'GET' ? undefined : {},
         });
-        const expected = path === 'auth/signin' ? 400 : path === 'health' ? 204 : 401;
+        const expected = path === 'auth/signin' ? 400 : path.startsWith('health') ? 204 : 401;
         assert.equal(answer.status, expected, `${method} ${path} with ${token ?? 'no token'}`);
       }
     }

@@ -118,6 +118,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateBody> }>(
     '/need/:needId/update',
     {
+      config: { errors: [409] },
       schema: {
         summary: 'Update a need; refused with 409 unless version is the stored one',
         tags,
@@ -158,6 +159,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Params: Body<typeof Params>; Querystring: Body<typeof DeleteQuery> }>(
     '/need/:needId',
     {
+      config: { errors: [409] },
       schema: {
         summary: 'Delete a need; refused with 409 unless version is the stored one',
         tags,

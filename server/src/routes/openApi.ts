@@ -1,18 +1,7 @@
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import swagger from '@fastify/swagger';
 
-interface CollectedRoute {
-  method: string;
-  url: string;
-  schema: FastifySchema & { summary?: string; description?: string; tags?: string[] };
-  isPublic: boolean;
-}
-
-type JsonObject = Record<string, unknown>;
-
-// TypeBox keeps its own markers in symbol keys; a JSON round trip leaves plain JSON Schema.
-const plain = (schema: unknown): JsonObject => JSON.parse(JSON.stringify(schema)) as JsonObject;
-
-const errorBodySchema = {
+const errorBody = {
   type: 'object',
   required: ['errorData', 'internalErrorMessage'],
   properties: {
@@ -21,84 +10,85 @@ const errorBodySchema = {
   },
 };
 
-function parameters(location: 'path' | 'query', schema: unknown): JsonObject[] {
-  if (schema === undefined) return [];
-  const object = plain(schema);
-  const properties = (object.properties ?? {}) as Record<string, JsonObject>;
-  const required = new Set((object.required ?? []) as string[]);
-  return Object.entries(properties).map(([name, property]) => ({
-    name,
-    in: location,
-    required: location === 'path' || required.has(name),
-    schema: property,
-  }));
+const errorDescriptions: Record<number, string> = {
+  400: 'Bad input; the message names the field',
+  401: 'Not signed in, or the sign-in has expired or was revoked',
+  403: 'Not allowed, or the confirming password is wrong',
+  404: 'Unknown id (also one of another household)',
+  409: 'Conflict: the stored version differs, or the name is taken',
+  413: 'The request body is too large',
+  415: 'The request body is not JSON',
+  429: 'Too many failed sign-ins; see Retry-After',
+  503: 'Stopping, or the database does not answer',
+};
+
+/** "POST /vemko/v1/need/:needId/update" -> "postNeedNeedIdUpdate" */
+function operationId(method: string, url: string, prefix: string): string {
+  const words = url
+    .slice(prefix.length)
+    .split(/[/:_-]+/)
+    .filter((word) => word !== '');
+  return method.toLowerCase() + words.map((w) => w[0].toUpperCase() + w.slice(1)).join('');
 }
 
-function buildDocument(routes: CollectedRoute[]): JsonObject {
-  const paths: Record<string, Record<string, JsonObject>> = {};
-  for (const route of routes) {
-    const openApiPath = route.url.replace(/:([A-Za-z0-9_]+)/g, '{$1}');
-    const responses: Record<string, JsonObject> = {};
-    for (const [status, schema] of Object.entries(route.schema.response ?? {})) {
-      responses[status] =
-        status === '204'
-          ? { description: 'No content' }
-          : { description: 'Success', content: { 'application/json': { schema: plain(schema) } } };
-    }
-    responses.default = {
-      description: 'Error',
-      content: { 'application/json': { schema: errorBodySchema } },
-    };
-    const operation: JsonObject = {
-      summary: route.schema.summary,
-      tags: route.schema.tags,
-      parameters: [
-        ...parameters('path', route.schema.params),
-        ...parameters('query', route.schema.querystring),
-      ],
-      responses,
-      security: route.isPublic ? [] : [{ bearer: [] }],
-    };
-    if (route.schema.body !== undefined) {
-      operation.requestBody = {
-        required: true,
-        content: { 'application/json': { schema: plain(route.schema.body) } },
-      };
-    }
-    paths[openApiPath] ??= {};
-    paths[openApiPath][route.method.toLowerCase()] = operation;
-  }
-  return {
-    openapi: '3.1.0',
-    info: { title: 'Shopping list server', version: '1.0.0' },
-    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-    paths,
-  };
+function errorStatuses(route: RouteOptions, schema: FastifySchema): number[] {
+  const statuses = new Set([400, 404]);
+  if (route.config?.public !== true) [401, 403].forEach((s) => statuses.add(s));
+  if (schema.body !== undefined) [413, 415].forEach((s) => statuses.add(s));
+  for (const status of route.config?.errors ?? []) statuses.add(status);
+  return [...statuses].sort();
 }
 
 /**
- * Records every API route's schemas as it is registered and serves them as an OpenAPI document
- * at `<prefix>/openapi.json`. Call before the routes are registered.
+ * The OpenAPI document of the API routes, made by @fastify/swagger from their schemas and
+ * served at `<prefix>/openapi.json`. Register before the routes.
  */
-export function collectOpenApi(app: FastifyInstance, prefix: string): void {
-  const routes: CollectedRoute[] = [];
-  let document: JsonObject | undefined;
-  app.addHook('onRoute', (route: RouteOptions) => {
-    if (!route.url.startsWith(`${prefix}/`) || route.url === `${prefix}/openapi.json`) return;
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    for (const method of methods) {
-      if (method === 'HEAD' || method === 'OPTIONS') continue;
-      routes.push({
-        method,
-        url: route.url,
-        schema: route.schema ?? {},
-        isPublic: route.config?.public === true,
-      });
-    }
+export async function installOpenApi(app: FastifyInstance, prefix: string): Promise<void> {
+  // A route answered with and without a trailing "/" is documented once, without it.
+  const documented = new Map<string, string>();
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Shopping list server',
+        version: '1.0.0',
+        description: 'REST API of the household shopping list.',
+        // Not published under an open licence; SPDX names such a licence LicenseRef-….
+        license: { name: 'Proprietary', identifier: 'LicenseRef-Proprietary' },
+      },
+      servers: [{ url: '/', description: 'This server' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+    transform: ({ schema, url, route }) => {
+      const method = Array.isArray(route.method) ? route.method[0] : route.method;
+      const id = operationId(method, url, prefix);
+      if (!documented.has(id)) documented.set(id, url);
+      if (
+        !url.startsWith(`${prefix}/`) ||
+        url === `${prefix}/openapi.json` ||
+        documented.get(id) !== url
+      ) {
+        return { schema: { ...schema, hide: true } as FastifySchema, url };
+      }
+      const own = schema ?? {};
+      const response: Record<string, unknown> = { ...(own.response as object) };
+      for (const status of errorStatuses(route, own)) {
+        response[status] = { ...errorBody, description: errorDescriptions[status] ?? 'Refused' };
+      }
+      return {
+        schema: {
+          ...own,
+          operationId: id,
+          security: route.config?.public === true ? [] : [{ bearer: [] }],
+          response,
+        } as FastifySchema,
+        url: url.replace(/(.)\/$/, '$1'),
+      };
+    },
   });
   app.get(
     `${prefix}/openapi.json`,
-    { config: { public: true } },
-    async () => (document ??= buildDocument(routes)),
+    { config: { public: true }, schema: { hide: true } as FastifySchema },
+    async () => app.swagger(),
   );
 }

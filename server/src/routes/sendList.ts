@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/currentUser.ts';
 import type { Db } from '../db/openDatabase.ts';
+import { acceptedEncoding, compressedOnce, compressThreshold } from '../compression.ts';
 
 /**
  * Answers one of the group's whole lists, encoded by the route's answer schema and kept in the
@@ -22,11 +23,21 @@ export function sendList(
     (value) => reply.serialize(value),
     request.dataVersion ?? undefined,
   );
-  if (body instanceof Promise) return body.then((bytes) => sendBytes(reply, bytes));
-  sendBytes(reply, body);
-  return undefined;
+  if (body instanceof Promise) return body.then((bytes) => sendBytes(request, reply, bytes));
+  const sent = sendBytes(request, reply, body);
+  return sent instanceof Promise ? sent : undefined;
 }
 
-function sendBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(bytes);
+function sendBytes(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  bytes: Buffer,
+): FastifyReply | Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  const encoding = bytes.length >= compressThreshold ? acceptedEncoding(request) : null;
+  if (encoding === null) return reply.send(bytes);
+  // Compressed here rather than by the plugin, which skips answers that carry an encoding.
+  return compressedOnce(bytes, encoding).then((compressed) =>
+    reply.header('Content-Encoding', encoding).header('Vary', 'Accept-Encoding').send(compressed),
+  );
 }

@@ -1,3 +1,4 @@
+import { i18n } from '../i18n/i18n';
 import type { Credentials } from './Credentials';
 import { loggedOutCredentials } from './Credentials';
 import { Delayed } from './Delayed';
@@ -38,7 +39,8 @@ async function exchange<Answer>(
   body: unknown,
   token: string | null,
 ): Promise<HttpResult<Answer>> {
-  const headers: Record<string, string> = {};
+  // The server words its messages in the language the user reads.
+  const headers: Record<string, string> = { 'Accept-Language': i18n.language };
   const init: RequestInit = { method: descriptor.method, headers };
   if (body !== undefined) {
     init.body = JSON.stringify(body);

@@ -24,7 +24,7 @@ export interface TestServer {
   api(
     method: string,
     apiPath: string,
-    options?: { token?: string; body?: unknown; rawBody?: string },
+    options?: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> },
   ): Promise<ApiAnswer>;
   signIn(name: string, password: string): Promise<string>;
   /** A new household with an administrator; answers its token. */
@@ -63,7 +63,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
       return baseUrl;
     },
     async api(method, apiPath, options = {}) {
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...options.headers };
       if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
       let body: string | undefined;
       if (options.rawBody !== undefined || options.body !== undefined) {

@@ -14,13 +14,6 @@ interface ValidationIssue {
   message?: string;
 }
 
-const partNames: Record<string, string> = {
-  body: 'request body',
-  params: 'address',
-  querystring: 'query',
-  headers: 'headers',
-};
-
 /** "/needs/0/itemId" -> "needs[0].itemId" */
 function fieldName(instancePath: string, child?: unknown): string {
   const segments = instancePath.split('/').slice(1);

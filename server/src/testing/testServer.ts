@@ -24,7 +24,12 @@ export interface TestServer {
   api(
     method: string,
     apiPath: string,
-    options?: { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string> },
+    options?: {
+      token?: string;
+      body?: unknown;
+      rawBody?: string;
+      headers?: Record<string, string>;
+    },
   ): Promise<ApiAnswer>;
   signIn(name: string, password: string): Promise<string>;
   /** A new household with an administrator; answers its token. */

@@ -9,6 +9,7 @@ import type { HttpQueueItem } from './HttpQueueItem';
 import type { HttpResult } from './HttpResult';
 import { HttpSuccess } from './HttpSuccess';
 import { NoResponseError } from './NoResponseError';
+import type { QueueLabel } from './QueueLabel';
 import type { ErrorBody } from './records';
 import {
   fixDescriptor,
@@ -189,6 +190,7 @@ export class HttpClientImpl {
     descriptor: ParametrizedRequestDescriptor<Params, Body, Answer>,
     params: Params,
     body?: Body,
+    label?: QueueLabel,
   ): Promise<HttpResult<Answer> | Delayed> {
     const queue = this.queue;
     if (queue === null) {
@@ -199,6 +201,7 @@ export class HttpClientImpl {
     const item: HttpQueueItem = {
       request: fixDescriptor(descriptor, params),
       param: body === undefined ? null : body,
+      ...(label === undefined ? {} : { label }),
     };
     return queue.enqueue(item).then(
       (result) => result as HttpResult<Answer> | Delayed,

@@ -122,6 +122,14 @@ const de: TranslationTable = {
   warn_deletingUserGroup:
     'Es werden alle Gruppenmitglieder sowie alle Daten der Benutzergruppe unwiderruflich gelöscht!',
   'try-again': 'Erneut versuchen',
+  offline: 'Offline',
+  'ticks-waiting_one': '{{count}} Häkchen wartet auf das Senden',
+  'ticks-waiting_other': '{{count}} Häkchen warten auf das Senden',
+  'tab-closed-offline': 'Bedarfe und Stammdaten lassen sich nur online öffnen.',
+  'tab-closed-waiting':
+    'Bedarfe und Stammdaten öffnen wieder, sobald die wartenden Häkchen gesendet sind.',
+  'queue-entry-ticked': '{{name}} ✓',
+  'queue-entry-unticked': '{{name}}: Häkchen entfernt',
 };
 
 export default de;

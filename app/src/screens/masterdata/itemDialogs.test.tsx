@@ -120,7 +120,8 @@ describe('AddItemDialog', () => {
     expect(field('Link').props.value).toBe('');
     await user.press(screen.getByRole('tab', { name: 'Aliases' }));
     expect(screen.queryByText('Vollmilch')).toBeNull();
-  });
+    // About 3 s of typing and pressing on its own; jest's 5 s ran out on a busy machine.
+  }, 15_000);
 });
 
 describe('EditItemDialog', () => {

@@ -1,33 +1,44 @@
+import { message, messageText, type Language, type Message, type Thing } from './messages.ts';
+
 /** A refusal with its status and a sentence the user reads in the app's snackbar. */
 export class ApiError extends Error {
+  /** The sentence in English, for logs and the command line. */
+  readonly internalErrorMessage: string;
+
   constructor(
     readonly statusCode: number,
-    readonly internalErrorMessage: string,
+    readonly userMessage: Message,
     readonly errorData: Record<string, unknown> = {},
   ) {
-    super(internalErrorMessage);
+    const english = messageText(userMessage, 'en');
+    super(english);
+    this.internalErrorMessage = english;
   }
 
-  static badRequest(field: string, message: string): ApiError {
-    return new ApiError(400, message, { code: 'BAD_REQUEST', field });
+  textIn(language: Language): string {
+    return messageText(this.userMessage, language);
   }
 
-  static unauthorized(message = 'Please sign in again.'): ApiError {
-    return new ApiError(401, message, { code: 'UNAUTHORIZED' });
+  static badRequest(field: string, userMessage: Message): ApiError {
+    return new ApiError(400, userMessage, { code: 'BAD_REQUEST', field });
   }
 
-  static forbidden(message: string): ApiError {
-    return new ApiError(403, message, { code: 'FORBIDDEN' });
+  static unauthorized(userMessage: Message = message('signInAgain')): ApiError {
+    return new ApiError(401, userMessage, { code: 'UNAUTHORIZED' });
   }
 
-  static notFound(what: string, id?: string): ApiError {
-    return new ApiError(404, `The ${what} was not found. It may have been deleted.`, {
+  static forbidden(userMessage: Message): ApiError {
+    return new ApiError(403, userMessage, { code: 'FORBIDDEN' });
+  }
+
+  static notFound(what: Thing, id?: string): ApiError {
+    return new ApiError(404, message('notFound', what), {
       code: 'NOT_FOUND',
       ...(id !== undefined ? { id } : {}),
     });
   }
 
-  static conflict(message: string, data: Record<string, unknown> = {}): ApiError {
-    return new ApiError(409, message, { code: 'CONFLICT', ...data });
+  static conflict(userMessage: Message, data: Record<string, unknown> = {}): ApiError {
+    return new ApiError(409, userMessage, { code: 'CONFLICT', ...data });
   }
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from './db/openDatabase.ts';
 import { hashPassword } from './auth/passwords.ts';
 import { ApiError } from './ApiError.ts';
+import { message } from './messages.ts';
 import { cleanName } from './cleanName.ts';
 
 export type Role = 'ADMIN' | 'USER';
@@ -46,12 +47,7 @@ export async function createUser(
     .onConflict((oc) => oc.column('name_key').doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-    throw ApiError.conflict(
-      `The user name "${name}" is already taken. Please choose another one.`,
-      {
-        field: 'name',
-      },
-    );
+    throw ApiError.conflict(message('userNameTaken', name), { field: 'name' });
   }
   return user;
 }
@@ -74,8 +70,7 @@ export async function createGroupWithAdmin(
       .select('id')
       .where('name_key', '=', userNameKey(name))
       .executeTakeFirst();
-    if (existing !== undefined)
-      throw ApiError.conflict(`The user name "${name}" is already taken.`);
+    if (existing !== undefined) throw ApiError.conflict(message('userNameTaken', name));
     const user: NewUser = {
       id: crypto.randomUUID(),
       groupId,

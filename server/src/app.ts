@@ -14,7 +14,8 @@ import type { Config } from './config.ts';
 import { dataVersionReader, openDatabase, type Db } from './db/openDatabase.ts';
 import { CommitBatcher } from './db/CommitBatcher.ts';
 import { ListCache } from './db/ListCache.ts';
-import { installErrorHandling, sendError } from './errorHandling.ts';
+import { installErrorHandling, sendError, textFor } from './errorHandling.ts';
+import { message } from './messages.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
 import { rejectNulCharacters } from './rejectNulCharacters.ts';
 import { requestLoggerFactory } from './requestLogger.ts';
@@ -54,11 +55,14 @@ export async function buildServer(
     trustProxy: trustedProxies(config.trustProxy),
     // Longer ids reach the schema check, which names the field; beyond this the router refuses.
     routerOptions: { maxParamLength: 500 },
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       return sendError(reply, tooLong ? 414 : 400, {
         errorData: { code: error.code },
-        internalErrorMessage: tooLong ? 'The address is too long.' : 'The address is not valid.',
+        internalErrorMessage: textFor(
+          request,
+          message(tooLong ? 'addressTooLong' : 'addressInvalid'),
+        ),
       });
     },
     // Bodies are taken as sent: a "5" where a number belongs is an error, not a 5.
@@ -113,7 +117,7 @@ export async function buildServer(
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language'],
       maxAge: 600,
     });
   }

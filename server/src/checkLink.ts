@@ -1,4 +1,5 @@
 import { ApiError } from './ApiError.ts';
+import { message } from './messages.ts';
 
 // Links are opened by the app with the phone's or browser's handler; these schemes would run code
 // or show made-up content in the web app instead of opening a page or another app.
@@ -10,7 +11,7 @@ export function checkLink(link: string | null, field: string): string | null {
   // Browsers ignore blanks and control characters inside a scheme, so "java\tscript:" counts too.
   const scheme = /^([^:/?#]*):/.exec(link.replace(/[\u0000-\u0020\u007f]/g, ''))?.[1];
   if (scheme !== undefined && refusedSchemes.has(scheme.toLowerCase())) {
-    throw ApiError.badRequest(field, `The field "${field}" must be a web address or an app link.`);
+    throw ApiError.badRequest(field, message('fieldLink', field));
   }
   return link;
 }

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError.ts';
 import { isPageNavigation } from './web/serveWeb.ts';
+import { answerLanguage, message, messageText, type Message } from './messages.ts';
 
 export interface ErrorBody {
   errorData: unknown;
@@ -14,13 +15,6 @@ interface ValidationIssue {
   message?: string;
 }
 
-const partNames: Record<string, string> = {
-  body: 'request body',
-  params: 'address',
-  querystring: 'query',
-  headers: 'headers',
-};
-
 /** "/needs/0/itemId" -> "needs[0].itemId" */
 function fieldName(instancePath: string, child?: unknown): string {
   const segments = instancePath.split('/').slice(1);
@@ -33,74 +27,59 @@ function fieldName(instancePath: string, child?: unknown): string {
   return name;
 }
 
-function describeValidation(issue: ValidationIssue, context: string): ErrorBody {
+function describeValidation(
+  issue: ValidationIssue,
+  context: string,
+): { errorData: unknown; userMessage: Message } {
   const missing = issue.keyword === 'required' ? issue.params.missingProperty : undefined;
   const field = fieldName(issue.instancePath, missing);
-  const part = partNames[context] ?? context;
+  const detail = issue.message ?? 'unexpected value';
   if (field === '') {
     return {
       errorData: { code: 'BAD_REQUEST', field: context },
-      internalErrorMessage:
-        context === 'body'
-          ? 'The request body must be a JSON object of the expected form.'
-          : `The ${part} is not valid: ${issue.message ?? 'unexpected value'}.`,
+      userMessage:
+        context === 'body' ? message('bodyShape') : message('partInvalid', context, detail),
     };
   }
-  let sentence: string;
+  return { errorData: { code: 'BAD_REQUEST', field }, userMessage: fieldMessage(issue, field) };
+}
+
+function fieldMessage(issue: ValidationIssue, field: string): Message {
   switch (issue.keyword) {
     case 'required':
-      sentence = `The field "${field}" is missing.`;
-      break;
+      return message('fieldMissing', field);
     case 'type':
-      sentence = `The field "${field}" must be of type ${String(issue.params.type).replace(',', ' or ')}.`;
-      break;
+      return message('fieldType', field, String(issue.params.type));
     case 'minLength':
-      sentence = `The field "${field}" must not be empty.`;
-      break;
+      return message('fieldEmpty', field);
     case 'maxLength':
-      sentence = `The field "${field}" is too long (at most ${String(issue.params.limit)} characters).`;
-      break;
+      return message('fieldTooLong', field, Number(issue.params.limit));
     case 'maxItems':
-      sentence = `The field "${field}" has too many entries (at most ${String(issue.params.limit)}).`;
-      break;
+      return message('fieldTooManyEntries', field, Number(issue.params.limit));
     case 'uniqueItems':
-      sentence = `The field "${field}" must not list the same entry twice.`;
-      break;
+      return message('fieldRepeatedEntry', field);
     case 'pattern':
-      sentence = `The field "${field}" has the wrong format.`;
-      break;
+      return message('fieldFormat', field);
     case 'format':
-      sentence =
-        issue.params.format === 'date-time'
-          ? `The field "${field}" must be a date and time such as 2024-05-01T08:00:00.000Z.`
-          : `The field "${field}" has the wrong format.`;
-      break;
+      return issue.params.format === 'date-time'
+        ? message('fieldDateTimeExample', field)
+        : message('fieldFormat', field);
     case 'minimum':
     case 'maximum':
-      sentence = `The field "${field}" is out of range.`;
-      break;
+      return message('fieldOutOfRange', field);
     case 'anyOf':
     case 'enum':
     case 'const':
-      sentence = `The field "${field}" has a value that is not allowed.`;
-      break;
+      return message('fieldNotAllowed', field);
     default:
-      sentence = `The field "${field}" is not valid: ${issue.message ?? 'unexpected value'}.`;
+      return message('fieldInvalid', field, issue.message ?? 'unexpected value');
   }
-  return { errorData: { code: 'BAD_REQUEST', field }, internalErrorMessage: sentence };
 }
 
-const clientErrorMessages: Record<number, string> = {
-  400: 'The request could not be read.',
-  401: 'Please sign in again.',
-  403: 'You are not allowed to do this.',
-  404: 'This address is not part of the server.',
-  405: 'This request method is not supported here.',
-  408: 'The request took too long.',
-  413: 'The request is too large.',
-  415: 'The request must be sent as JSON (Content-Type application/json).',
-  429: 'Too many attempts. Please wait a while and try again.',
-};
+/** A sentence in the language the request asks for. */
+export function textFor(request: FastifyRequest, shown: Message): string {
+  return messageText(shown, answerLanguage(request.headers['accept-language']));
+}
 
 /** The stack without its message line: "    at f (file:1:2)" lines only. */
 export function stackFrames(error: Error): string {
@@ -120,32 +99,33 @@ export function installErrorHandling(
   options: { apiPrefix: string; serveWeb: boolean },
 ): void {
   app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply) => {
-    if (error instanceof ApiError) {
-      return sendError(reply, error.statusCode, {
-        errorData: error.errorData,
-        internalErrorMessage: error.internalErrorMessage,
+    const language = answerLanguage(request.headers['accept-language']);
+    const send = (statusCode: number, errorData: unknown, userMessage: Message) =>
+      sendError(reply, statusCode, {
+        errorData,
+        internalErrorMessage: messageText(userMessage, language),
       });
+    if (error instanceof ApiError) {
+      return send(error.statusCode, error.errorData, error.userMessage);
     }
     const validation = (error as FastifyError).validation as ValidationIssue[] | undefined;
     if (validation !== undefined && validation.length > 0) {
       const context = (error as FastifyError).validationContext ?? 'body';
-      return sendError(reply, 400, describeValidation(validation[0], context));
+      const described = describeValidation(validation[0], context);
+      return send(400, described.errorData, described.userMessage);
     }
     const status = (error as FastifyError).statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const code = (error as FastifyError).code;
-      let message = clientErrorMessages[status] ?? 'The request could not be handled.';
-      if (
+      const notJson =
         code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
         code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-        error instanceof SyntaxError
-      ) {
-        message = 'The request body is not valid JSON.';
-      }
-      return sendError(reply, status, {
-        errorData: { code: code ?? 'CLIENT_ERROR' },
-        internalErrorMessage: message,
-      });
+        error instanceof SyntaxError;
+      return send(
+        status,
+        { code: code ?? 'CLIENT_ERROR' },
+        notJson ? message('bodyNotJson') : message('clientError', status),
+      );
     }
     // Only the error's class, code and call frames: messages of database errors may quote
     // stored data (a password hash, a token's hash), and the stack's first line is the message.
@@ -153,10 +133,7 @@ export function installErrorHandling(
       { errName: error.name, errCode: (error as FastifyError).code, stack: stackFrames(error) },
       'unexpected fault',
     );
-    return sendError(reply, 500, {
-      errorData: { code: 'INTERNAL' },
-      internalErrorMessage: 'Something went wrong on the server. Please try again later.',
-    });
+    return send(500, { code: 'INTERNAL' }, message('internal'));
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -173,7 +150,10 @@ export function installErrorHandling(
     }
     return sendError(reply, 404, {
       errorData: { code: 'NOT_FOUND' },
-      internalErrorMessage: `${request.method} ${url.slice(0, 200)} is not part of the server.`,
+      internalErrorMessage: textFor(
+        request,
+        message('routeMissing', request.method, url.slice(0, 200)),
+      ),
     });
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { ApiError } from './ApiError.ts';
+import { message } from './messages.ts';
 
 interface Place {
   parent: Place | null;
@@ -53,12 +54,7 @@ export function rejectNulCharacters(
   for (const part of parts) {
     const field = findNul(part);
     if (field !== undefined) {
-      done(
-        ApiError.badRequest(
-          field || 'body',
-          `The field "${field}" must not contain the NUL character.`,
-        ),
-      );
+      done(ApiError.badRequest(field || 'body', message('fieldNulCharacter', field)));
       return;
     }
   }

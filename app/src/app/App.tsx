@@ -11,10 +11,9 @@ import {
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
-import { HttpQueue } from '../http/HttpQueue';
 import { Logger } from '../state/Logger';
 import { LogsContextProvider } from '../state/LogsContextProvider';
-import { NetworkContextProvider, useNetworkContext } from '../state/NetworkContextProvider';
+import { NetworkContextProvider } from '../state/NetworkContextProvider';
 import { SecurityContextProvider } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { blurredTabStyle } from '../platform/blurredTabStyle';
@@ -25,8 +24,8 @@ import { useNeedsContext } from '../stores/NeedsContextProvider';
 import { LayerWrapper } from '../ui/LayerWrapper';
 import { getColors } from '../ui/colors';
 import { Icon, IconName } from '../ui/Icon';
-import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
+import { useTabGuard } from './useTabGuard';
 import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
 import { lazyScreen } from './lazyScreen';
 
@@ -83,9 +82,7 @@ const tabScreenLayout = ({ children }: { children: React.ReactElement }) => (
 
 function Tabs() {
   usePreloadedTabs();
-  // The network state also carries the queue overview, so every queue change redraws this.
-  const { isConnected } = useNetworkContext();
-  const guardedEnabled = isTabEnabled(isConnected, HttpQueue.queueIsFilled());
+  const guard = useTabGuard();
   const colors = getColors();
   const screenOptions = {
     headerShown: false,
@@ -114,7 +111,7 @@ function Tabs() {
         options={{
           title: 'Bedarfe',
           tabBarIcon: ({ color }) => <Icon iconName={IconName.REQUIREMENT} color={color} />,
-          tabBarButton: (props) => tabBarButton(guardedEnabled, props),
+          tabBarButton: (props) => tabBarButton(guard.enabled, props, guard.explainClosed),
         }}
       />
       <Tab.Screen
@@ -123,7 +120,7 @@ function Tabs() {
         options={{
           title: 'Stammdaten',
           tabBarIcon: ({ color }) => <Icon iconName={IconName.MASTER_DATA} color={color} />,
-          tabBarButton: (props) => tabBarButton(guardedEnabled, props),
+          tabBarButton: (props) => tabBarButton(guard.enabled, props, guard.explainClosed),
         }}
       />
       <Tab.Screen

@@ -4,9 +4,14 @@ import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 
 /**
  * Draws one tab button. Press-in/out, long press, focus, blur and the bar's own disabled flag are
- * dropped, so a long press does nothing beyond a plain press and only `enabled` decides.
+ * dropped, so a long press does nothing beyond a plain press and only `enabled` decides. A closed
+ * tab stays pressable, so that a press can tell why it is closed (`onClosedPress`).
  */
-export function tabBarButton(enabled: boolean, props: BottomTabBarButtonProps): React.ReactNode {
+export function tabBarButton(
+  enabled: boolean,
+  props: BottomTabBarButtonProps,
+  onClosedPress?: () => void,
+): React.ReactNode {
   const {
     onPressIn: _onPressIn,
     onPressOut: _onPressOut,
@@ -30,8 +35,9 @@ export function tabBarButton(enabled: boolean, props: BottomTabBarButtonProps): 
     <TouchableOpacity
       {...(rest as React.ComponentProps<typeof TouchableOpacity>)}
       style={enabled ? style : [style, styles.fill]}
-      onPress={enabled ? onPress : undefined}
-      disabled={!enabled}
+      onPress={enabled ? onPress : onClosedPress}
+      // A given flag would override the accessibility state below, closed or not.
+      disabled={!enabled && onClosedPress === undefined ? true : undefined}
       aria-disabled={!enabled}
       accessibilityState={{ disabled: !enabled, selected: rest['aria-selected'] ?? undefined }}
     >

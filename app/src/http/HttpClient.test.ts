@@ -7,6 +7,7 @@ import {
   installNodeFetch,
   type RunningServer,
 } from '../platform/testing/realServer';
+import { i18n } from '../i18n/i18n';
 import { setTestEnvironmentEnabled } from '../state/testEnvironmentSetting';
 import { HttpClientImpl } from './HttpClient';
 import { HttpError } from './HttpError';
@@ -15,6 +16,7 @@ import { Method } from './Method';
 import { NoResponseError } from './NoResponseError';
 import type { ItemGroup } from './records';
 import {
+  ChangePasswordRequest,
   CreateItemGroupRequest,
   DeleteItemGroupRequest,
   DeleteUserGroupRequest,
@@ -217,6 +219,42 @@ describe('HttpClient against the real server', () => {
     setTestEnvironmentEnabled(true);
     await client.request(GetItemGroupsRequest);
     expect(recorder.received.map((r) => r.url)).toEqual(['/vemko/v1/itemgroups']);
+  });
+});
+
+describe('HttpClient speaks the app language', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it.each(['de', 'en'] as const)(
+    'asks for %s on every request, the sign-in included',
+    async (language) => {
+      await i18n.changeLanguage(language);
+      const client = new HttpClientImpl();
+      client.notifyCredentials({ username: 'u', password: 'p', validated: true });
+      setTestEnvironmentEnabled(true);
+      recorderAnswer = { status: 200, body: JSON.stringify({ accessToken: 'token-1' }) };
+      await client.request(GetItemGroupsRequest);
+      expect(recorder.received.map((r) => r.headers['accept-language'])).toEqual([
+        language,
+        language,
+      ]);
+    },
+  );
+
+  it('gets the real server refusal in German while the app speaks German', async () => {
+    await i18n.changeLanguage('de');
+    const client = new HttpClientImpl();
+    client.notifyCredentials(validLogin());
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const result = await client.request(ChangePasswordRequest, {
+        oldPassword: 'not-the-password',
+        newPassword: 'another-password-1',
+      });
+      expect(result).toMatchObject({ statusCode: 403, message: 'Das alte Passwort ist falsch.' });
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { i18n } from '../i18n/i18n';
 import type { Credentials } from './Credentials';
 import { loggedOutCredentials } from './Credentials';
 import { Delayed } from './Delayed';
@@ -8,6 +9,7 @@ import type { HttpQueueItem } from './HttpQueueItem';
 import type { HttpResult } from './HttpResult';
 import { HttpSuccess } from './HttpSuccess';
 import { NoResponseError } from './NoResponseError';
+import type { QueueLabel } from './QueueLabel';
 import type { ErrorBody } from './records';
 import {
   fixDescriptor,
@@ -39,7 +41,8 @@ async function exchange<Answer>(
   body: unknown,
   token: string | null,
 ): Promise<HttpResult<Answer>> {
-  const headers: Record<string, string> = {};
+  // The server words its messages in the language the user reads.
+  const headers: Record<string, string> = { 'Accept-Language': i18n.language };
   const init: RequestInit = { method: descriptor.method, headers };
   if (body !== undefined) {
     init.body = JSON.stringify(body);
@@ -232,6 +235,7 @@ export class HttpClientImpl {
     descriptor: ParametrizedRequestDescriptor<Params, Body, Answer>,
     params: Params,
     body?: Body,
+    label?: QueueLabel,
   ): Promise<HttpResult<Answer> | Delayed> {
     const queue = this.queue;
     if (queue === null) {
@@ -242,6 +246,7 @@ export class HttpClientImpl {
     const item: HttpQueueItem = {
       request: fixDescriptor(descriptor, params),
       param: body === undefined ? null : body,
+      ...(label === undefined ? {} : { label }),
     };
     return queue.enqueue(item).then(
       (result) => result as HttpResult<Answer> | Delayed,

@@ -343,6 +343,27 @@ describe('HttpQueue', () => {
     expect((await serverNeed(need.id))?.version).toBe(0);
   });
 
+  it('reads the labels it stored; an entry stored without one, or with one it cannot read, keeps its request', async () => {
+    const need = await createNeed();
+    const milk = { itemName: 'Milch', done: true };
+    await AsyncStorage.setItem(
+      QUEUE_KEY,
+      JSON.stringify([
+        { ...tick(need, 0, true), label: milk },
+        tick(need, 1, false),
+        { ...tick(need, 2, true), label: { itemName: 7, done: 'yes' } },
+      ]),
+    );
+    const { queue, calls } = makeQueue();
+    await queue.loaded;
+    expect(queue.queueLabels()).toEqual([milk, undefined, undefined]);
+    expect(queue.queueOverview()).toHaveLength(3);
+
+    report(ONLINE);
+    await until(() => calls.includes('reload:userFilter'));
+    expect(await serverNeed(need.id)).toMatchObject({ done: true, version: 3 });
+  });
+
   it.each([
     ['an object', '{"request":{"path":"x","method":"GET"}}', false],
     ['a number', '42', false],

@@ -15,6 +15,7 @@ import { environmentOf, type HttpQueueItem, type QueueEnvironment } from './Http
 import type { HttpResult } from './HttpResult';
 import { Method } from './Method';
 import { NoResponseError } from './NoResponseError';
+import { readQueueLabel, type QueueLabel } from './QueueLabel';
 
 /** Key of the stored queue, the same for both environments. */
 export const QUEUE_KEY = 'vemko-requestqueue';
@@ -61,6 +62,13 @@ function refusesOnlyForNow(statusCode: number): boolean {
   return statusCode === 401 || statusCode === 408 || statusCode === 429 || statusCode >= 500;
 }
 
+/** A stored item as the queue keeps it: an unreadable label is dropped, the request kept. */
+function withReadableLabel(item: HttpQueueItem): HttpQueueItem {
+  const { label, ...rest } = item;
+  const readable = readQueueLabel(label);
+  return readable === undefined ? rest : { ...rest, label: readable };
+}
+
 function isReachable(report: { isInternetReachable?: boolean | null }): boolean {
   return report.isInternetReachable === true;
 }
@@ -74,7 +82,7 @@ export class HttpQueueImpl {
   queue: QueueEntry[] = [];
   readonly objectReloadFunctions = new Map<string, () => unknown>();
   readonly queueStatusChangedHandler = new Map<string, (queueIsFilled: boolean) => void>();
-  queueOverviewUpdater: (overview: string[]) => void = () => {};
+  queueOverviewUpdater: (overview: string[], labels: (QueueLabel | undefined)[]) => void = () => {};
   /** Told once per run of the requests the server refused as changed meanwhile. */
   refusedRequestsHandler: (refused: HttpQueueItem[]) => void = () => {};
   /** Settles once the stored backlog has been read; every operation waits for it. */
@@ -117,7 +125,9 @@ export class HttpQueueImpl {
     this.queueStatusChangedHandler.set(name, handler);
   }
 
-  registerQueueOverviewUpdater(updater: (overview: string[]) => void): void {
+  registerQueueOverviewUpdater(
+    updater: (overview: string[], labels: (QueueLabel | undefined)[]) => void,
+  ): void {
     this.queueOverviewUpdater = updater;
   }
 
@@ -128,6 +138,11 @@ export class HttpQueueImpl {
   /** The paths of the requests waiting for the environment in force, oldest first. */
   queueOverview(): string[] {
     return this.waiting(this.environmentNow()).map((entry) => entry?.request.path ?? '');
+  }
+
+  /** What each waiting request changes, beside `queueOverview`; undefined where it is not known. */
+  queueLabels(): (QueueLabel | undefined)[] {
+    return this.waiting(this.environmentNow()).map((entry) => entry?.label);
   }
 
   queueIsFilled(): boolean {
@@ -235,7 +250,7 @@ export class HttpQueueImpl {
       try {
         const value: unknown = JSON.parse(stored);
         this.queue = Array.isArray(value)
-          ? value.map((entry: unknown) => (isQueueItem(entry) ? entry : null))
+          ? value.map((entry: unknown) => (isQueueItem(entry) ? withReadableLabel(entry) : null))
           : [];
       } catch (error) {
         console.error('Fehler beim Parsen des gespeicherten Wertes:', error);
@@ -359,7 +374,7 @@ export class HttpQueueImpl {
   }
 
   private updateOverview(): void {
-    this.queueOverviewUpdater(this.queueOverview());
+    this.queueOverviewUpdater(this.queueOverview(), this.queueLabels());
   }
 
   private runReloadFunctions(): void {

@@ -1,3 +1,4 @@
+import type { QueueLabel } from './QueueLabel';
 import type { FixedRequestDescriptor } from './RequestDescriptor';
 
 /** The server a queued request was made for; stored entries without one count as production. */
@@ -12,6 +13,8 @@ export interface HttpQueueItem {
   environment?: QueueEnvironment;
   /** set once it was sent without an answer: the server may have applied it already */
   sentWithoutAnswer?: boolean;
+  /** what the request changes, for the queue overview; entries stored before it have none */
+  label?: QueueLabel;
 }
 
 export function environmentOf(item: HttpQueueItem): QueueEnvironment {

@@ -125,6 +125,14 @@ const de: TranslationTable = {
   'queue-login-refused':
     'Der Server nimmt die gespeicherte Anmeldung nicht mehr an. Bitte neu anmelden; die wartenden Änderungen bleiben erhalten.',
   'queue-changed-meanwhile': '{{names}}: inzwischen von jemand anderem geändert',
+  offline: 'Offline',
+  'ticks-waiting_one': '{{count}} Häkchen wartet auf das Senden',
+  'ticks-waiting_other': '{{count}} Häkchen warten auf das Senden',
+  'tab-closed-offline': 'Bedarfe und Stammdaten lassen sich nur online öffnen.',
+  'tab-closed-waiting':
+    'Bedarfe und Stammdaten öffnen wieder, sobald die wartenden Häkchen gesendet sind.',
+  'queue-entry-ticked': '{{name}} ✓',
+  'queue-entry-unticked': '{{name}}: Häkchen entfernt',
 };
 
 export default de;

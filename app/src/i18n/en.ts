@@ -125,6 +125,14 @@ const en = {
   'queue-login-refused':
     'The server no longer accepts the stored login. Please log in again; the waiting changes are kept.',
   'queue-changed-meanwhile': '{{names}}: changed by someone else meanwhile',
+  // The offline line of the shopping screens, the closed tabs and the queue overview's entries.
+  offline: 'Offline',
+  'ticks-waiting_one': '{{count}} tick waiting to be sent',
+  'ticks-waiting_other': '{{count}} ticks waiting to be sent',
+  'tab-closed-offline': 'Needs and master data can only be opened online.',
+  'tab-closed-waiting': 'Needs and master data open again once the waiting ticks have been sent.',
+  'queue-entry-ticked': '{{name}} ✓',
+  'queue-entry-unticked': '{{name}}: tick removed',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -4,9 +4,9 @@ import en from './en';
 import de from './de';
 
 describe('translation tables', () => {
-  it('hold the same 117 keys with a text for each', () => {
+  it('hold the same 124 keys with a text for each', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(117);
+    expect(keys).toHaveLength(124);
     expect(Object.keys(de).sort()).toEqual([...keys].sort());
     for (const table of [en, de]) {
       expect(Object.values(table).filter((text) => text.trim() === '')).toEqual([]);
@@ -37,6 +37,18 @@ describe('lookup', () => {
     expect(german.t('change-password')).toBe('Passwort ändern');
     expect(english.t('cancel')).toBe('Cancel');
   });
+
+  it.each([
+    [0, '0 ticks waiting to be sent', '0 Häkchen warten auf das Senden'],
+    [1, '1 tick waiting to be sent', '1 Häkchen wartet auf das Senden'],
+    [2, '2 ticks waiting to be sent', '2 Häkchen warten auf das Senden'],
+  ])(
+    'counts %s waiting ticks in the plural form of each language',
+    (count, inEnglish, inGerman) => {
+      expect(english.t('ticks-waiting', { count })).toBe(inEnglish);
+      expect(german.t('ticks-waiting', { count })).toBe(inGerman);
+    },
+  );
 
   it('is initialised at load, before anything is shown', () => {
     expect(i18n.isInitialized).toBe(true);

@@ -28,7 +28,12 @@ const report = (state: object) =>
 
 describe('NetworkContextProvider', () => {
   it('gives not connected and no waiting requests outside the provider', () => {
-    expect(renderNetwork(false)()).toEqual({ isConnected: false, queueOverview: [] });
+    expect(renderNetwork(false)()).toEqual({
+      isConnected: false,
+      isInternetReachable: null,
+      queueOverview: [],
+      queueLabels: [],
+    });
   });
 
   it('follows the connected flag and takes a report without it as not connected', async () => {
@@ -48,8 +53,10 @@ describe('NetworkContextProvider', () => {
       await HttpQueue.enqueue({
         request: { path: 'vemko/v1/need/n1/update', method: Method.POST },
         param: { version: 0, done: true, comment: null, validFrom: null, link: null },
+        label: { itemName: 'Milch', done: true },
       });
     });
     expect(seen().queueOverview).toEqual(['vemko/v1/need/n1/update']);
+    expect(seen().queueLabels).toEqual([{ itemName: 'Milch', done: true }]);
   });
 });

@@ -5,6 +5,7 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 import { ApiError } from '../ApiError.ts';
+import { message } from '../messages.ts';
 import { isChangingRoute, prependRouteHooks } from '../routeHooks.ts';
 import { dataVersionReader } from '../db/openDatabase.ts';
 import { TokenCache } from './TokenCache.ts';
@@ -38,7 +39,7 @@ export function installTokenGuard(app: FastifyInstance): void {
     const header = request.headers.authorization;
     const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_-]{1,200})$/i.exec(header);
     if (match === null) {
-      done(ApiError.unauthorized('You are not signed in. Please sign in.'));
+      done(ApiError.unauthorized(message('notSignedIn')));
       return;
     }
     const stamp = cache.stamp();
@@ -68,7 +69,7 @@ function admit(
   user: AuthUser | null,
 ): void {
   if (user === null) {
-    done(ApiError.unauthorized('Your sign-in has expired. Please sign in again.'));
+    done(ApiError.unauthorized(message('signInExpired')));
     return;
   }
   request.authUser = user;

@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
+import type { Thing } from '../messages.ts';
 import type { Database } from './tables.ts';
 
 type OwnedTable = 'items' | 'item_groups' | 'shops' | 'needs';
 
-const what: Record<OwnedTable, string> = {
+const what: Record<OwnedTable, Thing> = {
   items: 'item',
   item_groups: 'item group',
   shops: 'shop',

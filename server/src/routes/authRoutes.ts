@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
+import { message, type AdminAction } from '../messages.ts';
 import {
   createUser,
   findUserByName,
@@ -48,7 +49,7 @@ const DeleteGroupBody = Type.Object({ password: Password });
 const tags = ['accounts'];
 
 const wrongLogin = (): ApiError =>
-  new ApiError(401, 'The user name or the password is wrong.', { code: 'INVALID_LOGIN' });
+  new ApiError(401, message('wrongLogin'), { code: 'INVALID_LOGIN' });
 
 function member(newUser: NewUser) {
   return { id: newUser.id, name: newUser.name, role: newUser.role, createdAt: newUser.createdAt };
@@ -60,8 +61,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // Unknown users are checked against this hash, so they take as long as known ones.
   let dummyHash: Promise<string> | undefined;
 
-  const requireAdmin = (me: AuthUser, action: string): void => {
-    if (me.role !== 'ADMIN') throw ApiError.forbidden(`Only administrators may ${action}.`);
+  const requireAdmin = (me: AuthUser, action: AdminAction): void => {
+    if (me.role !== 'ADMIN') throw ApiError.forbidden(message('adminsOnly', action));
   };
 
   const confirmPassword = async (me: AuthUser, password: string): Promise<void> => {
@@ -71,7 +72,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       .where('id', '=', me.id)
       .executeTakeFirst();
     if (row === undefined || !(await verifyPassword(password, row.password_hash))) {
-      throw ApiError.forbidden('The password is wrong.');
+      throw ApiError.forbidden(message('passwordWrong'));
     }
   };
 
@@ -109,14 +110,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       );
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
-        throw new ApiError(
-          429,
-          'Too many failed sign-ins. Please wait a few minutes and try again.',
-          {
-            code: 'TOO_MANY_SIGNINS',
-            retryAfterSeconds: wait,
-          },
-        );
+        throw new ApiError(429, message('tooManySignins'), {
+          code: 'TOO_MANY_SIGNINS',
+          retryAfterSeconds: wait,
+        });
       }
       if (delayMs > 0) await sleep(delayMs);
       const found = await findUserByName(db, name);
@@ -200,10 +197,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const me = user(request);
       const { oldPassword, newPassword } = request.body;
       if (newPassword.length < minPasswordLength) {
-        throw ApiError.badRequest(
-          'newPassword',
-          `The new password must have at least ${minPasswordLength} characters.`,
-        );
+        throw ApiError.badRequest('newPassword', message('newPasswordTooShort', minPasswordLength));
       }
       const row = await db
         .selectFrom('users')
@@ -211,7 +205,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         .where('id', '=', me.id)
         .executeTakeFirst();
       if (row === undefined || !(await verifyPassword(oldPassword, row.password_hash))) {
-        throw ApiError.forbidden('The old password is wrong.');
+        throw ApiError.forbidden(message('oldPasswordWrong'));
       }
       await setPassword(db, {
         userId: me.id,
@@ -274,10 +268,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           .executeTakeFirst();
         if (target === undefined) throw ApiError.notFound('user', userIdToBeDeleted);
         if (target.name !== userNameToBeDeleted.trim()) {
-          throw ApiError.badRequest(
-            'userNameToBeDeleted',
-            'The user name does not belong to the user to be deleted.',
-          );
+          throw ApiError.badRequest('userNameToBeDeleted', message('userNameMismatch'));
         }
         await deleteMember(trx, me.groupId, target.id);
       });

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
+import { message } from '../messages.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { cleanName } from '../cleanName.ts';
 import { distinct, requireOwned } from '../db/ownership.ts';
@@ -126,7 +127,7 @@ export async function filterRoutes(app: FastifyInstance): Promise<void> {
         if (scope === 'USER' && ownerId !== me.id) {
           // Making a shared filter private would take it away from its creator.
           if (ownerId !== null) {
-            throw ApiError.forbidden('Only the creator of this filter can make it private.');
+            throw ApiError.forbidden(message('filterCreatorOnly'));
           }
           ownerId = me.id;
         }

@@ -1,16 +1,17 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { sendError } from '../errorHandling.ts';
+import { sendError, textFor } from '../errorHandling.ts';
+import { message } from '../messages.ts';
 
 // A database that takes longer than this to answer a trivial query is not ready either.
 const readyTimeoutMs = 2000;
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  const draining = (reply: FastifyReply) =>
+  const draining = (request: FastifyRequest, reply: FastifyReply) =>
     sendError(reply, 503, {
       errorData: { code: 'STOPPING' },
-      internalErrorMessage: 'The server is stopping. Please try again in a moment.',
+      internalErrorMessage: textFor(request, message('stopping')),
     });
 
   // The app's reachability check (liveness): cheap, no token, no body.
@@ -24,7 +25,8 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
         response: { 204: { type: 'null' } },
       },
     },
-    async (_request, reply) => (app.lifecycle.draining ? draining(reply) : reply.code(204).send()),
+    async (request, reply) =>
+      app.lifecycle.draining ? draining(request, reply) : reply.code(204).send(),
   );
 
   app.get(
@@ -38,7 +40,7 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      if (app.lifecycle.draining) return draining(reply);
+      if (app.lifecycle.draining) return draining(request, reply);
       const query = sql`select 1`.execute(app.db);
       const answered = await Promise.race([
         query.then(
@@ -53,7 +55,7 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
       if (answered) return reply.code(204).send();
       return sendError(reply, 503, {
         errorData: { code: 'DATABASE_UNAVAILABLE' },
-        internalErrorMessage: 'The server cannot reach its database right now.',
+        internalErrorMessage: textFor(request, message('databaseUnavailable')),
       });
     },
   );

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
+import { message } from '../messages.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { checkLink } from '../checkLink.ts';
 import { distinct, requireOwned } from '../db/ownership.ts';
@@ -61,10 +62,12 @@ async function refuseStale(
     .where('group_id', '=', groupId)
     .executeTakeFirst();
   if (current === undefined) throw ApiError.notFound('need', needId);
-  throw ApiError.conflict(
-    'This need was changed by someone else in the meantime. Please reload the list and try again.',
-    { code: 'VERSION_CONFLICT', id: needId, sentVersion: version, currentVersion: current.version },
-  );
+  throw ApiError.conflict(message('versionConflict'), {
+    code: 'VERSION_CONFLICT',
+    id: needId,
+    sentVersion: version,
+    currentVersion: current.version,
+  });
 }
 
 export async function needRoutes(app: FastifyInstance): Promise<void> {

@@ -6,7 +6,11 @@ const errorBody = {
   required: ['errorData', 'internalErrorMessage'],
   properties: {
     errorData: { description: 'Details for programs; any JSON value.' },
-    internalErrorMessage: { type: 'string', description: 'A sentence to show to the user.' },
+    internalErrorMessage: {
+      type: 'string',
+      description:
+        'A sentence to show to the user: German when Accept-Language prefers German to English, else English.',
+    },
   },
 };
 

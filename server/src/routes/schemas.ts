@@ -1,5 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { ApiError } from '../ApiError.ts';
+import { message } from '../messages.ts';
 
 // Limits keep single requests small enough to handle in one transaction; a household has a few
 // hundred records, so they are far above what the app sends.
@@ -85,7 +86,7 @@ export function normalizeDateTime(value: string | null, field: string): string |
   if (value === null) return null;
   const time = Date.parse(value);
   if (Number.isNaN(time)) {
-    throw ApiError.badRequest(field, `The field "${field}" must be a date and time.`);
+    throw ApiError.badRequest(field, message('fieldDateTime', field));
   }
   return new Date(time).toISOString();
 }

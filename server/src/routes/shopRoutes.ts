@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
+import { message } from '../messages.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { cleanName } from '../cleanName.ts';
 import { refreshAssignedItemGroups } from '../db/assignedItemGroups.ts';
@@ -128,7 +129,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
         if (seen.has(entry.groupId)) {
           throw ApiError.badRequest(
             `assignedItemGroups[${index}].groupId`,
-            'Each item group may appear only once in the order.',
+            message('groupOrderRepeated'),
           );
         }
         seen.add(entry.groupId);

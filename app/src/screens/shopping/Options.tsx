@@ -20,6 +20,7 @@ import { getColors } from '../../ui/colors';
 import { countFilteredNeeds } from './getFilteredNeeds';
 import { getUsedValidFromDates } from './getUsedValidFromDates';
 import { QueueOverview } from './QueueOverview';
+import { QueueStateLine } from './QueueStateLine';
 import { queueButton } from './queueButton';
 import { shoppingListRoute, type ShoppingStackParams } from './shoppingRoutes';
 
@@ -96,6 +97,7 @@ export function Options({ navigation }: OptionsInputs) {
         specialTimestamps={getUsedValidFromDates({ needs: needs.value })}
       />
       <QueueOverview visible={queueOverviewOpen} dispose={() => setQueueOverviewOpen(false)} />
+      <QueueStateLine />
       <ScrollView
         style={{ backgroundColor: getColors().backgroundColor }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

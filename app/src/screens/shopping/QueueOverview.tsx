@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { HttpQueue } from '../../http/HttpQueue';
+import type { QueueLabel } from '../../http/QueueLabel';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { useNetworkContext } from '../../state/NetworkContextProvider';
 import { Dialog } from '../../ui/Dialog';
@@ -15,7 +16,7 @@ export interface QueueOverviewInputs {
 /** The requests waiting in the offline queue, with sending and clearing by hand. */
 export function QueueOverview({ visible, dispose }: QueueOverviewInputs) {
   const { t } = useTranslation();
-  const { queueOverview, isConnected } = useNetworkContext();
+  const { queueOverview, queueLabels, isConnected } = useNetworkContext();
   const { logger } = useLogsContext();
   const unusable = !isConnected || queueOverview.length === 0;
   const buttons = [
@@ -33,13 +34,28 @@ export function QueueOverview({ visible, dispose }: QueueOverviewInputs) {
     <Dialog title={t('async_queue_overview')} visible={visible} dispose={dispose} buttons={buttons}>
       <ScrollView style={styles.list}>
         {queueOverview.map((path, i) => (
-          <Text key={i} label={path} role={TextRole.GeneralText} />
+          <QueueEntry key={i} path={path} label={queueLabels[i]} />
         ))}
       </ScrollView>
     </Dialog>
   );
 }
 
-const styles = StyleSheet.create({ list: { height: 400 } });
+/** One waiting request: what it changes, where known, above its path. */
+function QueueEntry({ path, label }: { path: string; label: QueueLabel | undefined }) {
+  const { t } = useTranslation();
+  if (label === undefined) return <Text label={path} role={TextRole.GeneralText} />;
+  const change = t(label.done ? 'queue-entry-ticked' : 'queue-entry-unticked', {
+    name: label.itemName,
+  });
+  return (
+    <View style={styles.entry}>
+      <Text label={change} role={TextRole.SubTitle} />
+      <Text label={path} role={TextRole.GeneralText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ list: { height: 400 }, entry: { paddingBottom: 8 } });
 
 export default QueueOverview;

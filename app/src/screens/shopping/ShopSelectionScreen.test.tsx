@@ -83,18 +83,32 @@ describe('ShopSelectionScreen', () => {
     expect(screen.getByText('Shopping list for Markt')).toBeTruthy();
   });
 
-  it('opens the queue overview only while requests wait', async () => {
+  it('opens the queue overview only while requests wait, naming each tick above its path', async () => {
     const { user } = await renderShoppingTab({ items, shops, needs });
     await user.press(screen.getByRole('button', { name: 'queue empty' }));
     expect(screen.queryByText('Offline queue')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Offline');
 
-    // A tick while offline fills the queue.
+    // Ticks while offline fill the queue, and both screens say so under the top bar.
     await user.press(screen.getByRole('button', { name: 'dm' }));
     await user.press(await screen.findByRole('checkbox', { name: 'Zahnpasta' }));
-    await user.press(await screen.findByRole('button', { name: 'back' }));
+    await screen.findByText('Offline · 1 tick waiting to be sent');
+    await user.press(screen.getByRole('button', { name: 'back' }));
+    await user.press(screen.getByRole('button', { name: 'Kiosk' }));
+    await user.press(await screen.findByRole('checkbox', { name: 'Brot' }));
+    await screen.findByText('Offline · 2 ticks waiting to be sent');
+    await user.press(screen.getByRole('button', { name: 'back' }));
+    expect(screen.getByText('Offline · 2 ticks waiting to be sent')).toBeTruthy();
+
     await user.press(await screen.findByRole('button', { name: 'queue full' }));
     expect(screen.getByText('Offline queue')).toBeTruthy();
-    expect(screen.getByText('vemko/v1/need/n-paste/update')).toBeTruthy();
+    const entries = screen.getAllByText(/^(Zahnpasta|Brot|vemko)/).map((t) => t.props.children);
+    expect(entries).toEqual([
+      'Zahnpasta ✓',
+      'vemko/v1/need/n-paste/update',
+      'Brot: tick removed',
+      'vemko/v1/need/n-bread/update',
+    ]);
     await act(async () => {});
   });
 });

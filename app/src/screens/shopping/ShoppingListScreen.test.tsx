@@ -64,6 +64,7 @@ describe('ShoppingListScreen', () => {
         request: { path: 'vemko/v1/need/n-milk/update', method: 'POST' },
         param: { version: 0, done: true, comment: '2 Liter', validFrom: null, link: null },
         environment: 'production',
+        label: { itemName: 'Milch', done: true },
       },
     ]);
     expect((await storedNeeds()).find((n) => n.id === 'n-milk')).toMatchObject({

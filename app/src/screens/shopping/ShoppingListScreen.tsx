@@ -6,7 +6,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Delayed } from '../../http/Delayed';
 import { HttpClient } from '../../http/HttpClient';
 import { HttpQueue } from '../../http/HttpQueue';
-import type { Need } from '../../http/records';
+import type { QueueLabel } from '../../http/QueueLabel';
+import type { Item, Need } from '../../http/records';
 import { DeleteNeedsRequest, UpdateNeedRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { useNetworkContext } from '../../state/NetworkContextProvider';
@@ -20,6 +21,7 @@ import { useClickLink } from '../links/useClickLink';
 import { getFilteredNeeds, type FilteredRow } from './getFilteredNeeds';
 import { getShownRows, isSeparator, SEPARATOR_ID } from './getShownRows';
 import { QueueOverview } from './QueueOverview';
+import { QueueStateLine } from './QueueStateLine';
 import { ShoppingRow, type ShoppingRowHandlers } from './ShoppingRow';
 import { queueButton } from './queueButton';
 import type { ShoppingListParams, ShoppingStackParams } from './shoppingRoutes';
@@ -30,6 +32,12 @@ export interface ShoppingListScreenInputs {
 }
 
 const allShops: ShoppingListParams = { shopId: null, shopName: '', simulatingTimestamp: 0 };
+
+/** Names the tick in the queue overview; a need of an unknown item shows only its path there. */
+function tickLabel(need: Need, items: readonly Item[]): QueueLabel | undefined {
+  const item = items.find((candidate) => candidate.id === need.itemId);
+  return item === undefined ? undefined : { itemName: item.primaryName, done: !need.done };
+}
 
 const rowKey = (row: FilteredRow): string => (isSeparator(row) ? SEPARATOR_ID : row.need.id);
 
@@ -85,6 +93,7 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
         validFrom: need.validFrom,
         link: need.link ?? null,
       },
+      tickLabel(need, items),
     );
     if (answer === Delayed.DELAYED) {
       logger('delayed');
@@ -158,6 +167,7 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
       ]}
     >
       <QueueOverview visible={queueOverviewOpen} dispose={() => setQueueOverviewOpen(false)} />
+      <QueueStateLine />
       <FlatListWithFab
         data={rows}
         keyExtractor={rowKey}

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { render, userEvent } from '@testing-library/react-native';
+import { act, render, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
@@ -43,6 +43,8 @@ export async function renderOfflineWithStores(lists: StoredLists, element: React
       </I18nextProvider>
     </NetworkContextProvider>,
   );
+  // The network service's first report comes a moment after the subscription.
+  await act(async () => {});
   return { user };
 }
 

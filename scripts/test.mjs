@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { buildWeb } from './buildWeb.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { exportNativeBundles, nativeOutDir } from './nativeBundles.mjs';
 import { dependenciesMissing, npm, root, run } from './run.mjs';
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -18,6 +19,13 @@ const steps = [
   ['format', () => run(bin('prettier'), ['--check', '.', '--log-level', 'warn'])],
   ['app tests', () => npm(['test', '-w', 'app', '--', '--ci'])],
   ['server tests', () => npm(['test', '-w', 'server'])],
+  [
+    'phone bundles',
+    async () => {
+      await exportNativeBundles(nativeOutDir(process.env.E2E_PORT ? `e2e-${e2ePort}` : 'e2e'));
+      return 0;
+    },
+  ],
   [
     'web build',
     () => {

@@ -1,4 +1,7 @@
 const shared = {
+  // Tests that talk to a real server share the machine with other suites; a busy machine makes
+  // them slow, not wrong. Timing targets live in the bench scripts.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|@react-native-async-storage/.*|react-native-.*|i18next|react-i18next))',

@@ -1,7 +1,4 @@
 const shared = {
-  // Tests that talk to a real server share the machine with other suites; a busy machine makes
-  // them slow, not wrong. Timing targets live in the bench scripts.
-  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@react-native-picker/.*|@react-native-async-storage/.*|react-native-.*|i18next|react-i18next))',
@@ -13,6 +10,9 @@ const nativeTests = ['<rootDir>/src/**/*.native.test.ts?(x)'];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Tests that talk to a real server share the machine with other suites; a busy machine makes
+  // them slow, not wrong. Timing targets live in the bench scripts.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

@@ -52,6 +52,14 @@ test('every screen has an address: back and forward move between screens, a relo
   await expect(page.getByText('Milch', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Einkaufszettel – Bedarfe');
 
+  // A tab whose code comes later opens on the inner screen of its address.
+  await page.goto('/masterdata/items');
+  await expect(page).toHaveTitle('Einkaufszettel – Artikel');
+  await expect(page.getByText('Milch', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page).toHaveURL(/\/masterdata$/);
+  await expect(page).toHaveTitle('Einkaufszettel – Stammdaten');
+
   // An address of a shop that is not the household's opens the shop selection.
   await page.goto('/list/no-such-shop');
   await expect(marktButton).toBeVisible();

@@ -49,13 +49,13 @@ test('every screen has an address: back and forward move between screens, a relo
   await expect(page).toHaveURL(/\/needs$/);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Bedarfe' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Milch', { exact: true })).toBeVisible();
+  await expect(page.getByText('Milch', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page).toHaveTitle('Einkaufszettel – Bedarfe');
 
   // A tab whose code comes later opens on the inner screen of its address.
   await page.goto('/masterdata/items');
   await expect(page).toHaveTitle('Einkaufszettel – Artikel');
-  await expect(page.getByText('Milch', { exact: true })).toBeVisible();
+  await expect(page.getByText('Milch', { exact: true }).filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'back' }).click();
   await expect(page).toHaveURL(/\/masterdata$/);
   await expect(page).toHaveTitle('Einkaufszettel – Stammdaten');

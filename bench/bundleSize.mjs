@@ -1,10 +1,12 @@
 // Size of the production web build: its JavaScript, raw and gzip, and the fonts the page loads
-// at start (from Chromium's network log). Target: gzip JavaScript under 600 KB.
+// at start (from Chromium's network log). Target: gzip JavaScript under 600 KB. Beside it the
+// phone bundles (Hermes bytecode) of Android and iOS, raw and gzip, for comparison.
 //
 //   npm run bench:bundle
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { exportNativeBundles, nativeOutDir } from '../scripts/nativeBundles.mjs';
 import { startBenchServer } from './lib/benchServer.mjs';
 import { machine, printTable, verdict } from './lib/report.mjs';
 import { launchChromium, prepareWebApp, webDir } from './lib/webApp.mjs';
@@ -73,6 +75,18 @@ async function main() {
   console.log(
     `\nAll app JavaScript: ${kb(sum(app, 1))} KB raw, ${kb(gzipTotal)} KB gzip; ` +
       `run at start: ${kb(sum(startRows, 1))} KB raw, ${kb(sum(startRows, 2))} KB gzip`,
+  );
+
+  const native = await exportNativeBundles(nativeOutDir('bench'));
+  console.log('\nPhone bundles (Hermes bytecode):');
+  printTable(
+    ['platform', 'bundle', 'raw KB', 'gzip KB'],
+    Object.entries(native).flatMap(([platform, files]) =>
+      files.map(({ file }) => {
+        const bytes = readFileSync(file);
+        return [platform, path.basename(file), kb(bytes.length), kb(gzipSync(bytes).length)];
+      }),
+    ),
   );
 
   const server = await startBenchServer({ port, webDir });

@@ -53,6 +53,18 @@ const steps = [
     after: ['install dependencies'],
     cmd: [process.execPath, ['--import', 'tsx', 'server/src/testing/lintOpenApi.ts']],
   },
+  {
+    name: 'phone bundles',
+    after: ['install dependencies'],
+    cmd: [
+      process.execPath,
+      [
+        path.join(root, 'scripts', 'nativeBundles.mjs'),
+        '--out',
+        path.join(root, 'node_modules', '.cache', 'native-bundles', `e2e-${e2ePort}`),
+      ],
+    ],
+  },
   ...range(shards).map((i) => ({
     name: shards === 1 ? 'web build' : `web build ${i + 1}/${shards}`,
     after: ['install dependencies'],

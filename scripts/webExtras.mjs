@@ -2,10 +2,9 @@
 // Makes the exported web app work without a connection, as the installed phone app does: a
 // service worker that keeps the app's files after the first visit, and a web app manifest with
 // icons so the app can be added to a home screen. Usage: node scripts/webExtras.mjs OUT_DIR
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,84 +26,20 @@ function appWebConfig() {
   };
 }
 
-// PNG writing, just enough for the icons: RGBA, no interlacing, one deflate stream.
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+// Drawn from the app's artwork by scripts/icons.mjs; full-bleed, so masks may cut any shape.
+const ICONS = [192, 512];
 
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-function encodePng(size, pixelAt) {
-  const raw = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 4 + 1);
-    raw[row] = 0; // no filter
-    for (let x = 0; x < size; x++) {
-      const [r, g, b, a] = pixelAt(x / size, y / size);
-      raw.set([r, g, b, a], row + 1 + x * 4);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function hexColor(hex) {
-  const n = Number.parseInt(hex.replace('#', '').slice(0, 6), 16);
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 255];
-}
-
-/** A shopping list: three lines with a box each, the first two ticked, inside the maskable safe zone. */
-function iconPixel(background) {
-  const white = [255, 255, 255, 255];
-  return (x, y) => {
-    for (let line = 0; line < 3; line++) {
-      const top = 0.3 + line * 0.15;
-      if (y < top || y > top + 0.09) continue;
-      const inBox = x >= 0.28 && x <= 0.37;
-      const boxBorder = inBox && (x < 0.3 || x > 0.35 || y < top + 0.02 || y > top + 0.07);
-      if (boxBorder || (inBox && line < 2)) return white;
-      if (x >= 0.42 && x <= 0.72 && y >= top + 0.03 && y <= top + 0.06) return white;
-    }
-    return background;
-  };
-}
-
-function writeIcons(outDir, background) {
-  const icons = [];
-  for (const size of [192, 512]) {
+function writeIcons(outDir) {
+  return ICONS.map((size) => {
     const file = `icon-${size}.png`;
-    writeFileSync(path.join(outDir, file), encodePng(size, iconPixel(hexColor(background))));
-    icons.push({
+    copyFileSync(path.join(root, 'app', 'assets', 'icon', file), path.join(outDir, file));
+    return {
       src: `/${file}`,
       sizes: `${size}x${size}`,
       type: 'image/png',
       purpose: 'any maskable',
-    });
-  }
-  return icons;
+    };
+  });
 }
 
 function writeManifest(outDir, config, icons) {
@@ -186,7 +121,7 @@ export async function addWebExtras(outDir) {
     throw new Error(`No web build in ${outDir}.`);
   }
   const config = appWebConfig();
-  const icons = writeIcons(outDir, config.themeColor);
+  const icons = writeIcons(outDir);
   writeManifest(outDir, config, icons);
   writeRegistration(outDir);
   linkIntoIndex(outDir);

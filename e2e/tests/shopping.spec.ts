@@ -109,8 +109,8 @@ test('a tour through the shop without signal: ticks queue, survive a reload, are
   expect(updates).toEqual([]);
 
   // Still offline: the app comes from the service worker, the ticks and the queue from storage.
+  // The reload reopens Aldi's list, at its own address.
   await page.reload();
-  await page.getByRole('button', { name: 'Aldi' }).click();
   await expect(checkBox(page, 'Apfel')).toBeChecked();
   await expect(checkBox(page, 'Vollmilch')).toBeChecked();
   await expect(page.getByRole('button', { name: 'queue full' })).toBeVisible();

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -17,6 +18,7 @@ import { NetworkContextProvider } from '../state/NetworkContextProvider';
 import { SecurityContextProvider } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { blurredTabStyle } from '../platform/blurredTabStyle';
+import { setPageTitle } from '../platform/pageTitle';
 import { whenIdle } from '../state/whenIdle';
 import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { useItemsContext } from '../stores/ItemsContextProvider';
@@ -27,7 +29,9 @@ import { Icon, IconName } from '../ui/Icon';
 import { tabBarButton } from './tabBarButton';
 import { useTabGuard } from './useTabGuard';
 import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
+import { documentTitle } from './documentTitle';
 import { lazyScreen } from './lazyScreen';
+import { linking } from './linking';
 
 const Tab = createBottomTabNavigator();
 const navigationRef = createNavigationContainerRef();
@@ -70,10 +74,18 @@ function DrawNeedsTabAhead() {
   return null;
 }
 
-/** A tab's screen, hidden while another tab is shown. */
+/** A tab's screen, hidden while another tab is shown, below the phone's status bar and notch. */
 function TabScreenLayer({ children }: { children: React.ReactNode }) {
   const focused = useIsFocused();
-  return <View style={[styles.root, !focused && blurredTabStyle]}>{children}</View>;
+  const { top } = useSafeAreaInsets();
+  // The strip behind the status bar continues the screens' top bar.
+  const inset =
+    top > 0 ? { paddingTop: top, backgroundColor: getColors().textInputBackColor } : undefined;
+  return <View style={[styles.root, inset, !focused && blurredTabStyle]}>{children}</View>;
+}
+
+function showTitle() {
+  setPageTitle(documentTitle(navigationRef.getRootState(), i18n.t));
 }
 
 const tabScreenLayout = ({ children }: { children: React.ReactElement }) => (
@@ -146,7 +158,8 @@ export default function App() {
   // 5. LogsContextProvider with Logger, then the item group, item, shop, need and user filter stores,
   //    then LayerWrapper, then the navigation below.
   return (
-    <View style={styles.root}>
+    <SafeAreaProvider style={styles.root}>
+      <StatusBar barStyle={appearance === 'dark' ? 'light-content' : 'dark-content'} />
       <NetworkContextProvider>
         <I18nextProvider i18n={i18n}>
           <SecurityContextProvider>
@@ -158,6 +171,10 @@ export default function App() {
                     <NavigationContainer
                       ref={navigationRef}
                       theme={appearance === 'dark' ? DarkTheme : DefaultTheme}
+                      linking={linking}
+                      documentTitle={{ enabled: false }}
+                      onReady={showTitle}
+                      onStateChange={showTitle}
                     >
                       <Tabs />
                       <DrawNeedsTabAhead />
@@ -169,7 +186,7 @@ export default function App() {
           </SecurityContextProvider>
         </I18nextProvider>
       </NetworkContextProvider>
-    </View>
+    </SafeAreaProvider>
   );
 }
 

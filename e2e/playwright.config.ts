@@ -8,9 +8,10 @@ export default defineConfig({
   // One output folder per port: concurrent runs on one machine would wipe each other's.
   outputDir: process.env.E2E_PORT ? `./test-results-${process.env.E2E_PORT}` : './test-results',
   globalSetup: './globalSetup.ts',
-  // The web build points at fixed server addresses, so tests take turns.
+  // The web build points at fixed server addresses, so tests take turns within a run; every test
+  // has servers of its own, so a sharded run may split a file's tests between shards.
   workers: 1,
-  fullyParallel: false,
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,

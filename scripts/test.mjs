@@ -9,7 +9,7 @@ import { runSteps } from './steps.mjs';
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const e2ePort = Number(process.env.E2E_PORT ?? 18480);
 // The e2e suite runs in shards, each with its own web build and its own pair of server ports.
-const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? 3));
+const shards = Math.max(1, Number(process.env.E2E_SHARDS ?? 4));
 const shardPort = (i) => e2ePort + 2 * i;
 const shardEnv = (i) =>
   shards === 1 && !process.env.E2E_PORT ? {} : { E2E_PORT: String(shardPort(i)) };

@@ -23,7 +23,8 @@ import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { useItemsContext } from '../stores/ItemsContextProvider';
 import { useNeedsContext } from '../stores/NeedsContextProvider';
 import { LayerWrapper } from '../ui/LayerWrapper';
-import { getColors } from '../ui/colors';
+import { darkColors, getColors } from '../ui/colors';
+import { installFocusStyle } from '../platform/focusStyle';
 import { Icon, IconName } from '../ui/Icon';
 import { isTabEnabled } from './tabRule';
 import { tabBarButton } from './tabBarButton';
@@ -87,9 +88,11 @@ function Tabs() {
   const { isConnected } = useNetworkContext();
   const guardedEnabled = isTabEnabled(isConnected, HttpQueue.queueIsFilled());
   const colors = getColors();
+  installFocusStyle(colors, colors === darkColors);
   const screenOptions = {
     headerShown: false,
     tabBarStyle: { backgroundColor: colors.textInputBackColor },
+    tabBarLabelStyle: { fontSize: 12 },
     tabBarActiveTintColor: colors.accentColor,
     tabBarInactiveTintColor: colors.textColor,
   };

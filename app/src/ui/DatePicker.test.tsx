@@ -59,8 +59,9 @@ describe('ModalDatePicker', () => {
 
   it('lets today be chosen but not yesterday', () => {
     renderPicker();
-    expect(dayCell(2021, 2, 9)).not.toHaveProp('accessibilityRole', 'button');
-    expect(dayCell(2021, 2, 10)).toHaveProp('accessibilityRole', 'button');
+    expect(dayCell(2021, 2, 9)).toBeDisabled();
+    expect(dayCell(2021, 2, 10)).toBeEnabled();
+    expect(dayCell(2021, 2, 10)).toHaveProp('aria-current', 'date');
     expect(dayCell(2021, 2, 9)).toHaveTextContent('9');
   });
 
@@ -91,7 +92,7 @@ describe('ModalDatePicker', () => {
     });
     expect(screen.getByText(monthTitle(2021, 4))).toBeTruthy();
     const initial = screen.getByRole('button', { name: formatDate(new Date(2021, 3, 15)) });
-    expect(initial).toBeSelected();
+    expect(initial).toHaveProp('aria-pressed', true);
     expect(initial).toHaveStyle({ backgroundColor: colors.accentColor, borderWidth: 3 });
     expect(dayCell(2021, 4, 20)).toHaveStyle({ borderColor: colors.accentColor, borderWidth: 3 });
     expect(dayCell(2021, 4, 21)).not.toHaveStyle({ borderWidth: 3 });

@@ -38,17 +38,35 @@ const runs = [
   {
     locale: 'en-US',
     colorScheme: 'light',
-    texts: { title: 'Select shop', noShop: 'Without shop selection', finish: 'Finish tour' },
+    texts: {
+      title: 'Select shop',
+      noShop: 'Without shop selection',
+      finish: 'Finish tour',
+      menu: 'menu',
+      back: 'back',
+    },
   },
   {
     locale: 'de-DE',
     colorScheme: 'light',
-    texts: { title: 'Laden auswählen', noShop: 'Ohne Ladenauswahl', finish: 'Einkauf abschließen' },
+    texts: {
+      title: 'Laden auswählen',
+      noShop: 'Ohne Ladenauswahl',
+      finish: 'Einkauf abschließen',
+      menu: 'Menü',
+      back: 'zurück',
+    },
   },
   {
     locale: 'en-US',
     colorScheme: 'dark',
-    texts: { title: 'Select shop', noShop: 'Without shop selection', finish: 'Finish tour' },
+    texts: {
+      title: 'Select shop',
+      noShop: 'Without shop selection',
+      finish: 'Finish tour',
+      menu: 'menu',
+      back: 'back',
+    },
   },
 ] as const;
 
@@ -97,7 +115,7 @@ for (const { locale, colorScheme, texts } of runs) {
       await expect(page.getByRole('checkbox', { name: 'Brötchen' })).toBeChecked();
       await shot('list-ticked');
 
-      await button(page, 'menu').click();
+      await button(page, texts.menu).click();
       await button(page, texts.finish).click();
       for (const gone of ['Milch', 'Brötchen', 'Bananen']) {
         await expect(page.getByRole('checkbox', { name: gone })).toHaveCount(0);
@@ -106,7 +124,7 @@ for (const { locale, colorScheme, texts } of runs) {
       await shot('list-after-tour');
 
       // The counts follow: two of Aldi's nine are bought, and Edeka carries them too.
-      await button(page, 'back').click();
+      await button(page, texts.back).click();
       await expect(page.getByText(texts.title, { exact: true })).toBeVisible();
       await expect.poll(() => shopCount(page, 'Aldi')).toBe('7');
       expect(await shopCount(page, 'Edeka')).toBe('8');

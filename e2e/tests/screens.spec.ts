@@ -16,9 +16,6 @@ const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
-/** The header of a list row in master data: the block around its open/close toggle. */
-const rowHeader = (page: Page, title: string) => button(page, title).first().locator('xpath=../..');
-
 async function longPress(page: Page, target: Locator) {
   await target.hover();
   await page.mouse.down();
@@ -60,24 +57,8 @@ for (const language of ['en', 'de'] as const)
               .map((el) => `${el.getAttribute('role')} ${el.getAttribute('aria-label') ?? ''}`),
           );
           expect(outside, `${name}: controls outside the screen's width`).toEqual([]);
-          const axe = await new AxeBuilder({ page })
-            // Known and not yet mended: a day button is named by its whole date, its text is the
-            // bare day number.
-            .disableRules(['label-content-name-mismatch'])
-            .analyze();
-          for (const found of axe.violations) {
-            // The web modal keeps aria-modal on a dialog covered by a second one (the date
-            // picker over a need dialog); that node is the library's own.
-            const nodes = found.nodes.filter(
-              (n) =>
-                !(
-                  found.id === 'aria-allowed-attr' &&
-                  /^<div[^>]*aria-modal="true"/.test(n.html) &&
-                  !/^<div[^>]* role=/.test(n.html)
-                ),
-            );
-            if (nodes.length === 0) continue;
-            const v = { ...found, nodes };
+          const axe = await new AxeBuilder({ page }).analyze();
+          for (const v of axe.violations) {
             const seen = findings.get(v.id) ?? { impact: v.impact ?? '', help: v.help, where: [] };
             seen.where.push(
               `${name}: ${v.nodes
@@ -115,6 +96,13 @@ for (const language of ['en', 'de'] as const)
         await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
         await expect(button(page, 'Edeka')).toBeEnabled();
         await shot('shop-selection');
+        const todayName = await page.evaluate(() =>
+          new Date().toLocaleDateString(undefined, {
+            year: 'numeric',
+            month: 'long',
+            day: 'numeric',
+          }),
+        );
         const today = await page.evaluate(() =>
           new Date().toLocaleDateString(undefined, {
             year: 'numeric',
@@ -156,18 +144,21 @@ for (const language of ['en', 'de'] as const)
         await button(page, 'Brötchen').click();
         await expect(page.getByTestId('collapsable-body').getByText('6 Stück')).toBeVisible();
         await shot('needs-row-open');
-        await button(page.getByTestId('collapsable-body'), t('icon-edit')).click();
+        await button(
+          page.getByTestId('collapsable-body'),
+          t('edit-need-for-item', 'Brötchen'),
+        ).click();
         await expect(dialog.getByText(t('edit-need-for-item', 'Brötchen'))).toBeVisible();
         await shot('edit-need-dialog');
         await cancel();
-        await button(rowHeader(page, 'Brötchen'), t('icon-add')).click();
+        await button(page, t('add-need-for', 'Brötchen')).click();
         await expect(dialog.getByText(t('create-need-for-item', 'Brötchen'))).toBeVisible();
         await dialog.getByLabel(t('comment'), { exact: true }).fill('laktosefrei');
         await shot('add-need-dialog');
         await button(dialog, t('icon-date-picker')).click();
         await expect(button(page, t('next'))).toBeVisible();
         await shot('add-need-date-picker');
-        await button(page, today).click();
+        await button(page, todayName).click();
         await cancel();
         await button(page, t('icon-filter')).click();
         await expect(button(page, t('filterItemsHavingNeeds'))).toBeVisible();
@@ -219,16 +210,16 @@ for (const language of ['en', 'de'] as const)
             }
           }
           await cancel();
-          await button(rowHeader(page, first), t('icon-edit')).click();
+          await button(page, t('edit-name', first)).click();
           await expect(dialog).toBeVisible();
           await shot(`${slug}-edit-dialog`);
           await cancel();
-          await button(rowHeader(page, first), t('icon-delete')).click();
+          await button(page, t('delete-name', first)).click();
           await expect(dialog).toBeVisible();
           await shot(`${slug}-delete-dialog`);
           await cancel();
           if (slug === 'shops') {
-            await button(rowHeader(page, first), t('icon-sort')).click();
+            await button(page, t('order-in', first)).click();
             await expect(dialog.getByText(t('order-in', first))).toBeVisible();
             await shot('shops-order-dialog');
             await cancel();

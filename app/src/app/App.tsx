@@ -8,7 +8,11 @@ import {
   NavigationContainer,
   useIsFocused,
 } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
 import { HttpQueue } from '../http/HttpQueue';
@@ -78,6 +82,13 @@ function TabScreenLayer({ children }: { children: React.ReactNode }) {
   return <View style={[styles.root, !focused && blurredTabStyle]}>{children}</View>;
 }
 
+// The tab bar is the app's navigation landmark.
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 const tabScreenLayout = ({ children }: { children: React.ReactElement }) => (
   <TabScreenLayer>{children}</TabScreenLayer>
 );
@@ -101,6 +112,7 @@ function Tabs() {
       initialRouteName="ShoppingList"
       screenOptions={screenOptions}
       screenLayout={tabScreenLayout}
+      tabBar={tabBar}
     >
       <Tab.Screen
         name="ShoppingList"

@@ -160,7 +160,14 @@ const de: TranslationTable = {
   'icon-system': 'System',
   'icon-user-management': 'Benutzerverwaltung',
   'icon-warning': 'Warnung',
-  // Counts read out as numbers.
+  // Names of row buttons, with what they act on.
+  'add-need-for': 'Bedarf für {{name}} hinzufügen',
+  'quick-add-need-for': 'Sofort Bedarf für {{name}} hinzufügen',
+  'quick-remove-need-for': 'Einen Bedarf für {{name}} entfernen',
+  'edit-name': '{{name}} bearbeiten',
+  'delete-name': '{{name}} löschen',
+  'delete-need-for': 'Bedarf für {{name}} löschen',
+  'open-link-of': 'Link von {{name}} öffnen',
   'need-count_one': '{{count}} Bedarf',
   'need-count_other': '{{count}} Bedarfe',
   'clear-search': 'Suche leeren',

@@ -160,7 +160,14 @@ const en = {
   'icon-system': 'system',
   'icon-user-management': 'user management',
   'icon-warning': 'warning',
-  // Counts read out as numbers.
+  // Names of row buttons, with what they act on.
+  'add-need-for': 'Add need for {{name}}',
+  'quick-add-need-for': 'Add a need for {{name}} at once',
+  'quick-remove-need-for': 'Remove a need for {{name}}',
+  'edit-name': 'Edit {{name}}',
+  'delete-name': 'Delete {{name}}',
+  'delete-need-for': 'Delete need for {{name}}',
+  'open-link-of': 'Open the link of {{name}}',
   'need-count_one': '{{count}} need',
   'need-count_other': '{{count}} needs',
   'clear-search': 'remove',

@@ -1,14 +1,27 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import type { TranslationKey } from '../i18n/en';
 import { getColors } from './colors';
 import { Icon, IconName, type NumericIconName } from './Icon';
-import { IconButton, Size } from './IconButton';
+import { IconButton, iconLabelKey, Size } from './IconButton';
 import { InternalText, TextRole } from './Text';
 
 export interface AdditionalButton {
   iconName: IconName;
   onClick: () => void;
 }
+
+// A row's buttons are named with what they act on: "Edit Milch", not a list of "edit"s.
+const rowButtonKeys: Partial<Record<IconName, TranslationKey>> = {
+  [IconName.ADD]: 'add-need-for',
+  [IconName.QUICK_ADD]: 'quick-add-need-for',
+  [IconName.QUICK_REMOVE]: 'quick-remove-need-for',
+  [IconName.EDIT]: 'edit-name',
+  [IconName.DELETE]: 'delete-name',
+  [IconName.SORT]: 'order-in',
+  [IconName.LINK]: 'open-link-of',
+};
 
 export interface CollapsableInputs {
   title: string;
@@ -50,6 +63,7 @@ function CollapsableBlock({
   additionalButtons,
   children,
 }: CollapsableInputs) {
+  const { t } = useTranslation();
   const [motion, setMotion] = useState<Motion | undefined>(undefined);
   const [childrenDrawn, setChildrenDrawn] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -155,14 +169,20 @@ function CollapsableBlock({
             </View>
           </View>
         )}
-        {additionalButtons.map((button, i) => (
-          <IconButton
-            key={i}
-            iconName={button.iconName}
-            onClick={button.onClick}
-            size={Size.SMALL}
-          />
-        ))}
+        {additionalButtons.map((button, i) => {
+          const key = rowButtonKeys[button.iconName];
+          return (
+            <IconButton
+              key={i}
+              iconName={button.iconName}
+              onClick={button.onClick}
+              size={Size.SMALL}
+              accessibilityLabel={
+                key !== undefined ? t(key, { name: title }) : t(iconLabelKey(button.iconName))
+              }
+            />
+          );
+        })}
       </View>
       {childrenDrawn && motion !== undefined && (
         // Closed, the box is 0 high and shows nothing, so it is left out until the next opening.

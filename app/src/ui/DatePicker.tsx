@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { getColors } from './colors';
-import { formatDate } from './formatDate';
+import { formatDayName } from './formatDate';
 import { IconName } from './Icon';
 import { IconButton, Size } from './IconButton';
 import { monthGrid } from './monthGrid';
@@ -111,10 +111,8 @@ export function DatePicker({
 
     if (!inMonth) return <View key={i} style={look} />;
     const number = (
-      // The button's name is the whole date; the bare number would only repeat part of it.
       <NativeText
         style={[styles.dayNumber, outdated && styles.outdated, isInitial && styles.onAccent]}
-        aria-hidden
       >
         {day.getDate()}
       </NativeText>
@@ -124,7 +122,7 @@ export function DatePicker({
         key={i}
         style={look}
         accessibilityRole="button"
-        accessibilityLabel={formatDate(day)}
+        accessibilityLabel={formatDayName(day)}
         aria-pressed={isInitial}
         aria-current={isToday ? 'date' : undefined}
         aria-disabled={outdated}

@@ -1,5 +1,6 @@
-import React, { useId, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { markModalCovered } from '../platform/coveredModal';
 import { getColors } from './colors';
 import { CoveringContext } from './coveringOverlay';
 import { DialogButtons, type DialogButton } from './DialogButtons';
@@ -53,10 +54,13 @@ export function Dialog({
   const made = useShownOnce(visible);
   const titleId = useId();
   const [covered, setCovered] = useState(false);
+  const modal = useRef<Modal>(null);
+  useEffect(() => markModalCovered(modal.current, covered), [covered]);
   if (!made) return null;
   const styles = (cachedStyles ??= buildStyles());
   return (
     <Modal
+      ref={modal}
       transparent
       animationType="fade"
       visible={visible}

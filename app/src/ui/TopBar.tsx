@@ -134,7 +134,7 @@ export function TopBar({
   );
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       {testEnvironment && (
         <Image
           testID="test-environment-background"

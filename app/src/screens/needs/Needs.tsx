@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { Item, Need } from '../../http/records';
 import { formatDate } from '../../ui/formatDate';
 import { IconName } from '../../ui/Icon';
@@ -18,6 +19,8 @@ export interface NeedsInputs {
 
 /** The lines of an expanded row: one per need, with its comment, day, delete and edit. */
 export function Needs({ needElement, item, setEditDialogVisible, deleteNeed }: NeedsInputs) {
+  const { t } = useTranslation();
+  const name = item.primaryName;
   return (
     <View>
       {needElement.needs.map((need) => (
@@ -39,11 +42,13 @@ export function Needs({ needElement, item, setEditDialogVisible, deleteNeed }: N
             iconName={IconName.DELETE}
             size={Size.SMALL}
             onClick={() => deleteNeed(need)}
+            accessibilityLabel={t('delete-need-for', { name })}
           />
           <IconButton
             iconName={IconName.EDIT}
             size={Size.SMALL}
             onClick={() => setEditDialogVisible(item, need)}
+            accessibilityLabel={t('edit-need-for-item', { name })}
           />
         </Row>
       ))}

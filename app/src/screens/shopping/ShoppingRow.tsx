@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { Need } from '../../http/records';
 import { CheckBox } from '../../ui/CheckBox';
 import { IconName } from '../../ui/Icon';
@@ -27,6 +28,7 @@ export function linkOf(row: FilteredRow): string | null {
  * and comment take two lines at most each, so the buttons keep their place whatever the name.
  */
 function ShoppingRowBlock({ row, handlers }: ShoppingRowInputs) {
+  const { t } = useTranslation();
   const name = row.item?.primaryName ?? '';
   const comment = row.need.comment ?? '';
   const link = linkOf(row);
@@ -52,7 +54,11 @@ function ShoppingRowBlock({ row, handlers }: ShoppingRowInputs) {
         )}
       </View>
       {link !== null && (
-        <IconButton iconName={IconName.LINK} onClick={() => handlers.openLink(link)} />
+        <IconButton
+          iconName={IconName.LINK}
+          onClick={() => handlers.openLink(link)}
+          accessibilityLabel={t('open-link-of', { name })}
+        />
       )}
       <CheckBox
         checked={row.need.done === true}

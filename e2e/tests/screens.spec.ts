@@ -41,6 +41,12 @@ for (const language of ['en', 'de'] as const)
         const shot = async (name: string) => {
           // Dialogs and menus fade in; the picture should show them settled.
           await page.waitForTimeout(400);
+          // Each screen's title is its first-level heading.
+          if ((await dialog.count()) === 0) {
+            await expect(
+              page.getByRole('heading', { level: 1 }).filter({ visible: true }),
+            ).toHaveCount(1);
+          }
           count += 1;
           const number = String(count).padStart(2, '0');
           await page.screenshot({

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useTestEnvironment } from '../state/TestEnvironmentProvider';
+import { BarPicture } from './BarPicture';
 import { getColors } from './colors';
 import { IconName } from './Icon';
 import { IconButton, iconLabelKey, Size } from './IconButton';
@@ -40,8 +41,6 @@ function buildStyles() {
       backgroundColor: colors.textInputBackColor,
       overflow: 'hidden',
     },
-    // Scaled to the bar's own height, behind its content, never past its edges.
-    picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.3 },
     natural: { flexGrow: 0, flexShrink: 0 },
     title: { flex: 3 },
     search: { flex: 4 },
@@ -136,13 +135,11 @@ export function TopBar({
   return (
     <View style={styles.bar} role="banner">
       {testEnvironment && (
-        <Image
+        <BarPicture
           testID="test-environment-background"
           source={devBackground}
-          resizeMode="cover"
-          style={styles.picture}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          aspectRatio={960 / 120}
+          opacity={0.3}
         />
       )}
       {content}

@@ -276,7 +276,8 @@ for (const language of ['en', 'de'] as const)
         await expect(logOutButton(page, demo.username)).toBeVisible();
         // Moderate and minor findings are listed for a person to weigh; the others fail the walk.
         const listed = [...findings].map(
-          ([id, f]) => `${f.impact} ${id}: ${f.help} (${f.where[0]})`,
+          ([id, f]) =>
+            `${f.impact} ${id}: ${f.help} (${f.where.length} pictures, first ${f.where[0]})`,
         );
         if (listed.length > 0)
           console.log(`axe, ${language} ${colorScheme}:\n${listed.join('\n')}`);

@@ -11,6 +11,10 @@ import { Row } from './Row';
 import { SimpleTextInput } from './SimpleTextInput';
 import { InternalText, TextRole } from './Text';
 
+// The level is what makes the title the page's first heading for checkers and screen readers on
+// the web; the platform's text props do not list it.
+const firstLevel: object = { 'aria-level': 1 };
+
 const devBackground = require('../../assets/images/devBackground.png') as number;
 
 export interface HeaderButton {
@@ -85,6 +89,7 @@ export function TopBar({
           numberOfLines={1}
           ellipsizeMode="tail"
           accessibilityRole="header"
+          {...firstLevel}
         />
       </View>
       {updateFilter && (

@@ -153,12 +153,12 @@ test('with the keyboard alone: log in, open a shop, tick, search the needs, open
   await page.keyboard.type('Joghurt');
   await expect(page.getByRole('button', { name: 'Apfelsaft', exact: true })).toHaveCount(0);
   await expectNamedAndReachable(page, main, 'needs, searched');
-  await tabTo(page, 'button', 'quick add');
+  await tabTo(page, 'button', 'Add a need for Joghurt at once');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: 'quick remove' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove a need for Joghurt' })).toBeVisible();
   // The focus stays on the row: one step back is the row's own add button.
   await page.keyboard.press('Shift+Tab');
-  expect(await focused(page)).toMatchObject({ role: 'button', name: 'add' });
+  expect(await focused(page)).toMatchObject({ role: 'button', name: 'Add need for Joghurt' });
   await page.keyboard.press('Enter');
   await expect(dialog.getByText('Create need for Joghurt')).toBeVisible();
   await expectNamedAndReachable(page, dialog, 'need dialog');

@@ -39,17 +39,35 @@ const runs = [
   {
     locale: 'en-US',
     colorScheme: 'light',
-    texts: { title: 'Select shop', noShop: 'Without shop selection', finish: 'Finish tour' },
+    texts: {
+      title: 'Select shop',
+      noShop: 'Without shop selection',
+      finish: 'Finish tour',
+      menu: 'menu',
+      back: 'back',
+    },
   },
   {
     locale: 'de-DE',
     colorScheme: 'light',
-    texts: { title: 'Laden auswählen', noShop: 'Ohne Ladenauswahl', finish: 'Einkauf abschließen' },
+    texts: {
+      title: 'Laden auswählen',
+      noShop: 'Ohne Ladenauswahl',
+      finish: 'Einkauf abschließen',
+      menu: 'Menü',
+      back: 'zurück',
+    },
   },
   {
     locale: 'en-US',
     colorScheme: 'dark',
-    texts: { title: 'Select shop', noShop: 'Without shop selection', finish: 'Finish tour' },
+    texts: {
+      title: 'Select shop',
+      noShop: 'Without shop selection',
+      finish: 'Finish tour',
+      menu: 'menu',
+      back: 'back',
+    },
   },
 ] as const;
 
@@ -98,7 +116,7 @@ for (const { locale, colorScheme, texts } of runs) {
       await expect(page.getByRole('checkbox', { name: 'Brötchen' })).toBeChecked();
       await shot('list-ticked');
 
-      await button(page, 'menu').click();
+      await button(page, texts.menu).click();
       await button(page, texts.finish).click();
       for (const gone of ['Milch', 'Brötchen', 'Bananen']) {
         await expect(page.getByRole('checkbox', { name: gone })).toHaveCount(0);
@@ -107,7 +125,7 @@ for (const { locale, colorScheme, texts } of runs) {
       await shot('list-after-tour');
 
       // The counts follow: two of Aldi's nine are bought, and Edeka carries them too.
-      await button(page, 'back').click();
+      await button(page, texts.back).click();
       await expect(page.getByText(texts.title, { exact: true })).toBeVisible();
       await expect.poll(() => shopCount(page, 'Aldi')).toBe('7');
       expect(await shopCount(page, 'Edeka')).toBe('8');
@@ -158,15 +176,6 @@ async function searchNeeds(page: Page, text: string) {
   }).toPass();
 }
 
-/** A row of the needs tab: the innermost block holding the item's toggle and its quick button. */
-function needRow(page: Page, item: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: button(page, item) })
-    .filter({ has: page.getByRole('button', { name: /^quick (add|remove)$/ }) })
-    .last();
-}
-
 test.describe('two members', () => {
   test.use({ ...phone, locale: 'de-DE' });
 
@@ -203,8 +212,8 @@ test.describe('two members', () => {
     await page.getByRole('tab', { name: 'Bedarfe' }).click();
     for (const item of ['Joghurt', 'Äpfel']) {
       await searchNeeds(page, item);
-      await button(needRow(page, item), 'quick add').click();
-      await expect(button(needRow(page, item), 'quick remove')).toBeVisible();
+      await button(page, `Sofort Bedarf für ${item} hinzufügen`).click();
+      await expect(button(page, `Einen Bedarf für ${item} entfernen`)).toBeVisible();
     }
     await page.screenshot({ path: 'test-results/journey-two-members-a-added.png' });
 
@@ -223,12 +232,12 @@ test.describe('two members', () => {
     await pageB.getByRole('checkbox', { name: 'Joghurt' }).click();
     await pageB.getByRole('checkbox', { name: 'Milch' }).click();
     await expect(pageB.getByRole('checkbox', { name: 'Joghurt' })).toBeChecked();
-    await expect(button(pageB, 'queue full')).toBeVisible();
+    await expect(button(pageB, 'Warteschlange gefüllt')).toBeVisible();
     await pageB.screenshot({ path: 'test-results/journey-two-members-b-offline.png' });
 
     await searchNeeds(page, 'Joghurt');
-    await button(needRow(page, 'Joghurt'), 'quick remove').click();
-    await expect(button(needRow(page, 'Joghurt'), 'quick add')).toBeVisible();
+    await button(page, 'Einen Bedarf für Joghurt entfernen').click();
+    await expect(button(page, 'Sofort Bedarf für Joghurt hinzufügen')).toBeVisible();
     const items = new Map(
       (await adminServer.get<ItemRecord[]>('items')).map((i) => [i.primaryName, i.id]),
     );
@@ -242,7 +251,7 @@ test.describe('two members', () => {
 
     // Back online: the queue goes out, the tick of the deleted need is refused and dropped.
     await contextB.setOffline(false);
-    await expect(button(pageB, 'queue empty')).toBeVisible({ timeout: 30_000 });
+    await expect(button(pageB, 'Warteschlange leer')).toBeVisible({ timeout: 30_000 });
     await expect(pageB.getByRole('checkbox', { name: 'Joghurt' })).toHaveCount(0);
     await expect(pageB.getByRole('checkbox', { name: 'Milch' })).toBeChecked();
     await expect(pageB.getByRole('checkbox', { name: 'Äpfel' })).not.toBeChecked();
@@ -254,7 +263,7 @@ test.describe('two members', () => {
     expect(byItem.has(items.get('Joghurt') ?? '')).toBe(false);
 
     // B carries on: the tabs open again and the counts show the server's state.
-    await button(pageB, 'back').click();
+    await button(pageB, 'zurück').click();
     // Milch is ticked and Joghurt gone: nine open ones at Aldi again.
     await expect.poll(() => shopCount(pageB, 'Aldi')).toBe('9');
     await pageB.getByRole('tab', { name: 'Bedarfe' }).click();
@@ -277,8 +286,17 @@ async function pickDay(page: Page, day: Date) {
       }),
     day.getTime(),
   );
+  const dayName = await page.evaluate(
+    (time) =>
+      new Date(time).toLocaleDateString(undefined, {
+        year: 'numeric',
+        month: 'long',
+        day: 'numeric',
+      }),
+    day.getTime(),
+  );
   if (day.getMonth() !== new Date().getMonth()) await button(page, 'Next').click();
-  await button(page, label).click();
+  await button(page, dayName).click();
   return label;
 }
 
@@ -335,13 +353,13 @@ test.describe('weekly planning', () => {
       }
       await expect(dialog).toHaveCount(0);
     }
-    await expect(page.getByRole('button', { name: 'link', exact: true })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /^Open the link of / })).toHaveCount(1);
     await button(page, 'back').click();
 
     // The walk through Markt passes the bread before the fruit.
     await button(page, 'Shops').click();
     const markt = button(page, 'Markt').locator('xpath=../..');
-    await markt.getByRole('button', { name: 'sort', exact: true }).click();
+    await markt.getByRole('button', { name: 'Order at Markt', exact: true }).click();
     const groupTexts = dialog.getByText(/^(Obst|Backwaren)$/);
     await expect(groupTexts).toHaveCount(2);
     const before = (await groupTexts.allInnerTexts()).map((t) => t.trim());
@@ -364,10 +382,10 @@ test.describe('weekly planning', () => {
     // Needs: the bread found by its alias, the cake for a later day with a comment.
     await page.getByRole('tab', { name: 'Bedarfe' }).click();
     await searchNeeds(page, 'Vollkorn');
-    await button(needRow(page, 'Brot'), 'quick add').click();
-    await expect(button(needRow(page, 'Brot'), 'quick remove')).toBeVisible();
+    await button(page, 'Add a need for Brot at once').click();
+    await expect(button(page, 'Remove a need for Brot')).toBeVisible();
     await searchNeeds(page, 'Torte');
-    await button(needRow(page, 'Kuchen'), 'add').click();
+    await button(page, 'Add need for Kuchen').click();
     await dialog.getByLabel('Comment', { exact: true }).fill('Geburtstag');
     await button(dialog, 'date picker').click();
     const later = new Date();

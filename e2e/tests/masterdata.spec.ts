@@ -53,9 +53,17 @@ type ServersArg = { prod: { baseUrl: string; dataDir: string } };
 function row(page: Page, title: string) {
   const toggle = page.getByRole('button', { name: title, exact: true });
   const header = toggle.locator('xpath=../..');
+  // Row buttons are named with their row's title.
+  const named: Record<string, string> = {
+    edit: `Edit ${title}`,
+    delete: `Delete ${title}`,
+    sort: `Order at ${title}`,
+    link: `Open the link of ${title}`,
+  };
   return {
     toggle,
-    button: (name: string) => header.getByRole('button', { name, exact: true }),
+    button: (name: string) =>
+      header.getByRole('button', { name: named[name] ?? name, exact: true }),
   };
 }
 

@@ -52,6 +52,10 @@ async function openNeedsTab(
   return { server, items };
 }
 
+/** The one row's quick buttons, whichever item it shows; row buttons carry their item's name. */
+const quickAdd = (page: Page) => page.getByRole('button', { name: /^Add a need for .* at once$/ });
+const quickRemove = (page: Page) => page.getByRole('button', { name: /^Remove a need for / });
+
 function rowToggle(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
@@ -123,12 +127,12 @@ test('search finds a misspelt item; quick add and quick remove; two quick presse
   await expect(rowToggle(page, 'Milch')).toBeVisible();
   await page.screenshot({ path: 'test-results/needs-search.png' });
 
-  await button(page, 'quick add').click();
-  await expect(button(page, 'quick remove')).toBeVisible();
+  await quickAdd(page).click();
+  await expect(quickRemove(page)).toBeVisible();
   expect((await server.needs()).map((need) => need.itemId)).toEqual([items.milk.id]);
 
-  await button(page, 'quick remove').click();
-  await expect(button(page, 'quick add')).toBeVisible();
+  await quickRemove(page).click();
+  await expect(quickAdd(page)).toBeVisible();
   await expect.poll(async () => (await server.needs()).length).toBe(0);
 
   // Hold both answers until both requests are out, then hand them back one after the other:
@@ -138,15 +142,15 @@ test('search finds a misspelt item; quick add and quick remove; two quick presse
     const response = await route.fetch();
     held.push({ fulfil: () => route.fulfill({ response }) });
   });
-  await button(page, 'quick add').click();
-  await button(page, 'quick add').click();
+  await quickAdd(page).click();
+  await quickAdd(page).click();
   await expect.poll(() => held.length).toBe(2);
   for (const answer of held) await answer.fulfil();
   await page.unroute(`**${API}/need/add`);
 
-  await expect(button(page, 'quick remove')).toBeVisible();
+  await expect(quickRemove(page)).toBeVisible();
   await rowToggle(page, 'Milch').click();
-  await expect(button(page, 'delete')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Delete need for Milch' })).toHaveCount(2);
   expect((await server.needs()).filter((need) => need.itemId === items.milk.id)).toHaveLength(2);
   await page.screenshot({ path: 'test-results/needs-two-quick-needs.png' });
 
@@ -164,8 +168,7 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
   await search(page, 'Zahnpasta');
   await expect(rowToggle(page, 'Milch')).toHaveCount(0);
 
-  // The row's add button comes before the list's floating one.
-  await button(page, 'add').first().click();
+  await button(page, 'Add need for Zahnpasta').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Create need for Zahnpasta')).toBeVisible();
   await field(dialog, 'Comment').fill('2 Tuben');
@@ -175,7 +178,11 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
   await expect(field(dialog, 'Link')).toHaveValue('dm://productdetails/4007965560224');
   await button(dialog, 'date picker').click();
   const today = await todayText(page);
-  await button(page, today).click();
+  // The calendar names its days with the month written out.
+  const todayName = await page.evaluate(() =>
+    new Date().toLocaleDateString(undefined, { year: 'numeric', month: 'long', day: 'numeric' }),
+  );
+  await button(page, todayName).click();
   await expect(dialog.getByText(today)).toBeVisible();
   await page.screenshot({ path: 'test-results/needs-add-need-dialog.png' });
   await button(dialog, 'Create').click();
@@ -193,7 +200,7 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
     ).toJSON(),
   });
   // A need with a comment is not removed by one touch.
-  await expect(button(page, 'quick add')).toBeVisible();
+  await expect(quickAdd(page)).toBeVisible();
 
   await rowToggle(page, 'Zahnpasta').click();
   const lines = page.getByTestId('collapsable-body');
@@ -201,7 +208,7 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
   await expect(lines.getByText(today)).toBeVisible();
   await page.screenshot({ path: 'test-results/needs-row-open.png' });
 
-  await button(page, 'edit').click();
+  await button(page, 'Edit need for Zahnpasta').click();
   await expect(dialog.getByText('Edit need for Zahnpasta')).toBeVisible();
   await expect(field(dialog, 'Comment')).toHaveValue('2 Tuben');
   await field(dialog, 'Comment').fill('3 Tuben');
@@ -218,7 +225,7 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
     }),
   ]);
 
-  await button(page, 'delete').click();
+  await button(page, 'Delete need for Zahnpasta').click();
   await expect(page.getByText('3 Tuben')).toHaveCount(0);
   await expect.poll(async () => (await server.needs()).length).toBe(0);
 });
@@ -279,8 +286,7 @@ test('the floating button creates an item together with a need for it', async ({
   const { server } = await openNeedsTab(page, request, servers.prod);
   const dialog = page.getByRole('dialog');
 
-  // The floating button follows the rows' own add buttons.
-  await button(page, 'add').last().click();
+  await button(page, 'add').click();
   await expect(dialog.getByText('Create item')).toBeVisible();
   await field(dialog, 'Name').fill('Honig');
   await button(dialog, 'Create').click();
@@ -289,7 +295,7 @@ test('the floating button creates an item together with a need for it', async ({
   await search(page, 'Honig');
   await expect(rowToggle(page, 'Milch')).toHaveCount(0);
   await expect(rowToggle(page, 'Honig')).toBeVisible();
-  await expect(button(page, 'quick remove')).toBeVisible();
+  await expect(quickRemove(page)).toBeVisible();
   const honey = (await server.items()).find((item) => item.primaryName === 'Honig');
   expect((await server.needs()).map((need) => need.itemId)).toEqual([honey?.id]);
 });

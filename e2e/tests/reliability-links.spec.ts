@@ -207,7 +207,7 @@ async function showsNoHostileContent(page: Page, context: BrowserContext, seedTo
     page
       .getByRole('checkbox', { name, exact: true })
       .locator('xpath=..')
-      .getByRole('button', { name: 'link', exact: true });
+      .getByRole('button', { name: `Open the link of ${name}`, exact: true });
   for (const { name, link } of HOSTILE) {
     expect(await clickAndWatch(page, context, linkOfRow(name)), `opened ${link}`).toBe(false);
   }
@@ -222,7 +222,7 @@ async function showsNoHostileContent(page: Page, context: BrowserContext, seedTo
   await expectNamesAsText(page);
   for (const { name, link, on } of HOSTILE.filter((row) => row.on === 'item')) {
     const header = page.getByRole('button', { name, exact: true }).locator('xpath=../..');
-    const button = header.getByRole('button', { name: 'link', exact: true });
+    const button = header.getByRole('button', { name: `Open the link of ${name}`, exact: true });
     expect(await clickAndWatch(page, context, button), `opened ${link} (${on})`).toBe(false);
   }
   await page.screenshot({ path: 'test-results/reliability-links-items.png' });

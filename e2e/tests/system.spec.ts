@@ -76,6 +76,12 @@ test('switching to the test environment logs out and the next login goes to the 
 
   await button(page, 'Test Environment').click();
   await expect(picture.first()).toBeVisible();
+  // Scaled into the bar, behind its content: it fills the bar and covers nothing below it.
+  const bar = page.getByRole('banner').filter({ visible: true });
+  const [pictureBox, barBox] = [await picture.first().boundingBox(), await bar.boundingBox()];
+  expect(pictureBox?.y).toBeCloseTo(barBox?.y ?? NaN, 0);
+  expect(pictureBox?.height).toBeCloseTo(barBox?.height ?? NaN, 0);
+  await page.screenshot({ path: 'test-results/system-test-environment.png' });
   // The login dialog of a moment ago may still be fading out; the entry is on the screen itself.
   await expect(
     page.locator('#root').getByRole('button', { name: 'Login', exact: true }),

@@ -9,7 +9,11 @@ import {
   NavigationContainer,
   useIsFocused,
 } from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
 import { Logger } from '../state/Logger';
@@ -24,7 +28,8 @@ import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { useItemsContext } from '../stores/ItemsContextProvider';
 import { useNeedsContext } from '../stores/NeedsContextProvider';
 import { LayerWrapper } from '../ui/LayerWrapper';
-import { getColors } from '../ui/colors';
+import { darkColors, getColors } from '../ui/colors';
+import { installFocusStyle } from '../platform/focusStyle';
 import { Icon, IconName } from '../ui/Icon';
 import { tabBarButton } from './tabBarButton';
 import { useTabGuard } from './useTabGuard';
@@ -88,6 +93,13 @@ function showTitle() {
   setPageTitle(documentTitle(navigationRef.getRootState(), i18n.t));
 }
 
+// The tab bar is the app's navigation landmark.
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 const tabScreenLayout = ({ children }: { children: React.ReactElement }) => (
   <TabScreenLayer>{children}</TabScreenLayer>
 );
@@ -96,9 +108,11 @@ function Tabs() {
   usePreloadedTabs();
   const guard = useTabGuard();
   const colors = getColors();
+  installFocusStyle(colors, colors === darkColors);
   const screenOptions = {
     headerShown: false,
     tabBarStyle: { backgroundColor: colors.textInputBackColor },
+    tabBarLabelStyle: { fontSize: 12 },
     tabBarActiveTintColor: colors.accentColor,
     tabBarInactiveTintColor: colors.textColor,
   };
@@ -107,6 +121,7 @@ function Tabs() {
       initialRouteName="ShoppingList"
       screenOptions={screenOptions}
       screenLayout={tabScreenLayout}
+      tabBar={tabBar}
     >
       <Tab.Screen
         name="ShoppingList"

@@ -44,8 +44,12 @@ export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPres
       android_ripple={{ color: 'gray' }}
       style={
         textButton
-          ? undefined
-          : [styles.filled, fillOf(isDisabled ? colors.textInputBackColor : colors.accentColor)]
+          ? styles.target
+          : [
+              styles.target,
+              styles.filled,
+              fillOf(isDisabled ? colors.textInputBackColor : colors.accentColor),
+            ]
       }
     >
       <Row padding={horizontalPadding(10)}>
@@ -73,6 +77,8 @@ function fillOf(color: string): ViewStyle {
 }
 
 const styles = StyleSheet.create({
+  // At least 44 high to touch.
+  target: { minHeight: 44, justifyContent: 'center' },
   filled: { borderRadius: 7, overflow: 'hidden' },
 });
 

@@ -1,18 +1,33 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import type { TranslationKey } from '../i18n/en';
 import { getColors } from './colors';
 import { Icon, IconName, type NumericIconName } from './Icon';
-import { IconButton, Size } from './IconButton';
-import { Text, TextRole } from './Text';
+import { IconButton, iconLabelKey, Size } from './IconButton';
+import { InternalText, TextRole } from './Text';
 
 export interface AdditionalButton {
   iconName: IconName;
   onClick: () => void;
 }
 
+// A row's buttons are named with what they act on: "Edit Milch", not a list of "edit"s.
+const rowButtonKeys: Partial<Record<IconName, TranslationKey>> = {
+  [IconName.ADD]: 'add-need-for',
+  [IconName.QUICK_ADD]: 'quick-add-need-for',
+  [IconName.QUICK_REMOVE]: 'quick-remove-need-for',
+  [IconName.EDIT]: 'edit-name',
+  [IconName.DELETE]: 'delete-name',
+  [IconName.SORT]: 'order-in',
+  [IconName.LINK]: 'open-link-of',
+};
+
 export interface CollapsableInputs {
   title: string;
   titleIndicatorIcon?: IconName | NumericIconName;
+  /** What a screen reader says for the indicator ("3 needs"); the glyph alone says nothing. */
+  titleIndicatorLabel?: string;
   titleIndicatorIconColor?: string;
   additionalButtons: readonly AdditionalButton[];
   children?: React.ReactNode;
@@ -43,10 +58,12 @@ function makeMotion(): Motion {
 function CollapsableBlock({
   title,
   titleIndicatorIcon,
+  titleIndicatorLabel,
   titleIndicatorIconColor,
   additionalButtons,
   children,
 }: CollapsableInputs) {
+  const { t } = useTranslation();
   const [motion, setMotion] = useState<Motion | undefined>(undefined);
   const [childrenDrawn, setChildrenDrawn] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -125,25 +142,47 @@ function CollapsableBlock({
         {/* The title stands 10 after the indicator, or after where it would stand. */}
         {titleIndicatorIcon !== undefined ? (
           <View style={[styles.title, styles.afterIndicator]}>
-            <Icon
-              iconName={titleIndicatorIcon}
-              color={titleIndicatorIconColor ?? getColors().textColor}
-            />
-            <Text label={title} role={TextRole.GeneralText} />
+            <View role="img" aria-label={titleIndicatorLabel}>
+              <Icon
+                iconName={titleIndicatorIcon}
+                color={titleIndicatorIconColor ?? getColors().textColor}
+              />
+            </View>
+            <View style={styles.name}>
+              <InternalText
+                label={title}
+                role={TextRole.GeneralText}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+              />
+            </View>
           </View>
         ) : (
           <View style={[styles.title, styles.withoutIndicator]}>
-            <Text label={title} role={TextRole.GeneralText} />
+            <View style={styles.name}>
+              <InternalText
+                label={title}
+                role={TextRole.GeneralText}
+                numberOfLines={2}
+                ellipsizeMode="tail"
+              />
+            </View>
           </View>
         )}
-        {additionalButtons.map((button, i) => (
-          <IconButton
-            key={i}
-            iconName={button.iconName}
-            onClick={button.onClick}
-            size={Size.SMALL}
-          />
-        ))}
+        {additionalButtons.map((button, i) => {
+          const key = rowButtonKeys[button.iconName];
+          return (
+            <IconButton
+              key={i}
+              iconName={button.iconName}
+              onClick={button.onClick}
+              size={Size.SMALL}
+              accessibilityLabel={
+                key !== undefined ? t(key, { name: title }) : t(iconLabelKey(button.iconName))
+              }
+            />
+          );
+        })}
       </View>
       {childrenDrawn && motion !== undefined && (
         // Closed, the box is 0 high and shows nothing, so it is left out until the next opening.
@@ -161,7 +200,9 @@ function CollapsableBlock({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // minWidth 0 lets a long name wrap instead of pushing the buttons off the screen.
+  title: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, minWidth: 0 },
   afterIndicator: { columnGap: 10 },
   withoutIndicator: { paddingLeft: 10 },
   body: { width: '100%', paddingHorizontal: 35, overflow: 'hidden' },

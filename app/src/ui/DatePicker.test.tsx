@@ -6,14 +6,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 import { ModalDatePicker } from './ModalDatePicker';
 import { createI18n } from '../i18n/createI18n';
-import { formatDate } from './formatDate';
+import { formatDayName } from './formatDate';
 import { getColors } from './colors';
 
 const english = createI18n('en');
 const monthTitle = (year: number, month: number) =>
   `${new Date(year, month - 1, 1).toLocaleDateString(undefined, { month: 'long' })} ${year}`;
 const dayCell = (year: number, month: number, day: number) =>
-  screen.getByLabelText(formatDate(new Date(year, month - 1, day)));
+  screen.getByLabelText(formatDayName(new Date(year, month - 1, day)));
 
 function renderPicker(inputs: { dateTimestamp?: number; specialTimestamps?: number[] } = {}) {
   const calls: string[] = [];
@@ -59,8 +59,9 @@ describe('ModalDatePicker', () => {
 
   it('lets today be chosen but not yesterday', () => {
     renderPicker();
-    expect(dayCell(2021, 2, 9)).not.toHaveProp('accessibilityRole', 'button');
-    expect(dayCell(2021, 2, 10)).toHaveProp('accessibilityRole', 'button');
+    expect(dayCell(2021, 2, 9)).toBeDisabled();
+    expect(dayCell(2021, 2, 10)).toBeEnabled();
+    expect(dayCell(2021, 2, 10)).toHaveProp('aria-current', 'date');
     expect(dayCell(2021, 2, 9)).toHaveTextContent('9');
   });
 
@@ -71,7 +72,7 @@ describe('ModalDatePicker', () => {
     // March 2021 shows 1 March to 4 April; the April days stay empty and dead.
     const days = screen.getAllByRole('button', { name: /2021/ });
     expect(days).toHaveLength(31);
-    expect(screen.queryByLabelText(formatDate(new Date(2021, 3, 1)))).toBeNull();
+    expect(screen.queryByLabelText(formatDayName(new Date(2021, 3, 1)))).toBeNull();
   });
 
   it('moves back from January to December of the year before', () => {
@@ -90,8 +91,8 @@ describe('ModalDatePicker', () => {
       specialTimestamps: [Date.UTC(2021, 3, 20), Date.UTC(2021, 3, 15)],
     });
     expect(screen.getByText(monthTitle(2021, 4))).toBeTruthy();
-    const initial = screen.getByRole('button', { name: formatDate(new Date(2021, 3, 15)) });
-    expect(initial).toBeSelected();
+    const initial = screen.getByRole('button', { name: formatDayName(new Date(2021, 3, 15)) });
+    expect(initial).toHaveProp('aria-pressed', true);
     expect(initial).toHaveStyle({ backgroundColor: colors.accentColor, borderWidth: 3 });
     expect(dayCell(2021, 4, 20)).toHaveStyle({ borderColor: colors.accentColor, borderWidth: 3 });
     expect(dayCell(2021, 4, 21)).not.toHaveStyle({ borderWidth: 3 });

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { lightColors } from './colors';
-import { formatDate } from './formatDate';
+import { getColors } from './colors';
+import { formatDayName } from './formatDate';
 import { IconName } from './Icon';
 import { IconButton, Size } from './IconButton';
 import { monthGrid } from './monthGrid';
@@ -11,6 +11,8 @@ export interface DatePickerInputs {
   highlightedDates?: readonly number[];
   onDateChange: (timestamp: number) => void;
   initialDate: number | null;
+  /** Element id of the month's title, which names the calendar's overlay. */
+  titleId?: string;
 }
 
 const WEEKDAY_KEYS = [
@@ -41,9 +43,7 @@ function isBeforeDay(day: Date, today: Date): boolean {
 let cachedStyles: ReturnType<typeof buildStyles> | undefined;
 
 function buildStyles() {
-  // The picker's card is white in either appearance, so it takes the colours made for a light
-  // ground; the dark set's pale text was unreadable on it.
-  const colors = lightColors;
+  const colors = getColors();
   return StyleSheet.create({
     picker: { width: '100%', height: 350, padding: 10 },
     header: {
@@ -68,12 +68,17 @@ function buildStyles() {
     initial: { backgroundColor: colors.accentColor },
     dayNumber: { fontSize: 16, color: colors.textColor },
     outdated: { color: colors.textDisabled },
-    onAccent: { color: colors.backgroundColor },
+    onAccent: { color: colors.buttonText },
   });
 }
 
 /** A month calendar, weeks from Monday; days before today cannot be chosen. */
-export function DatePicker({ highlightedDates = [], onDateChange, initialDate }: DatePickerInputs) {
+export function DatePicker({
+  highlightedDates = [],
+  onDateChange,
+  initialDate,
+  titleId,
+}: DatePickerInputs) {
   const styles = (cachedStyles ??= buildStyles());
   const { t } = useTranslation();
   // Taken once, when the picker is made (each time its overlay opens).
@@ -97,8 +102,9 @@ export function DatePicker({ highlightedDates = [], onDateChange, initialDate }:
       day.getMonth() === shownMonth.getMonth() && day.getFullYear() === shownMonth.getFullYear();
     const outdated = isBeforeDay(day, today);
     const isInitial = inMonth && initial !== null && sameDate(day, initial);
+    const isToday = inMonth && sameDate(day, today);
     const look: ViewStyle[] = [styles.cell];
-    if (inMonth && sameDate(day, today)) look.push(styles.today);
+    if (isToday) look.push(styles.today);
     // Marking ignores the month, so a marked neighbour day shows an empty ring.
     if (highlighted.some((h) => sameDate(day, h))) look.push(styles.marked);
     if (isInitial) look.push(styles.initial);
@@ -111,20 +117,16 @@ export function DatePicker({ highlightedDates = [], onDateChange, initialDate }:
         {day.getDate()}
       </NativeText>
     );
-    if (outdated) {
-      return (
-        <View key={i} style={look} accessibilityLabel={formatDate(day)}>
-          {number}
-        </View>
-      );
-    }
     return (
       <Pressable
         key={i}
         style={look}
         accessibilityRole="button"
-        accessibilityLabel={formatDate(day)}
-        aria-selected={isInitial}
+        accessibilityLabel={formatDayName(day)}
+        aria-pressed={isInitial}
+        aria-current={isToday ? 'date' : undefined}
+        aria-disabled={outdated}
+        disabled={outdated}
         onPress={() => choose(day)}
       >
         {number}
@@ -140,17 +142,15 @@ export function DatePicker({ highlightedDates = [], onDateChange, initialDate }:
           iconName={IconName.PREVIOUS}
           size={Size.SMALL}
           onClick={() => changeMonth(-1)}
-          color={lightColors.textColor}
           accessibilityLabel={t('previous')}
         />
-        <NativeText style={styles.monthTitle} accessibilityRole="header">
+        <NativeText style={styles.monthTitle} accessibilityRole="header" nativeID={titleId}>
           {`${monthName} ${shownMonth.getFullYear()}`}
         </NativeText>
         <IconButton
           iconName={IconName.NEXT}
           size={Size.SMALL}
           onClick={() => changeMonth(1)}
-          color={lightColors.textColor}
           accessibilityLabel={t('next')}
         />
       </View>

@@ -1,6 +1,8 @@
-import React from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { markModalCovered } from '../platform/coveredModal';
 import { getColors } from './colors';
+import { CoveringContext } from './coveringOverlay';
 import { DialogButtons, type DialogButton } from './DialogButtons';
 import { HorizontalDivider } from './HorizontalDivider';
 import { Text, TextRole } from './Text';
@@ -50,21 +52,34 @@ export function Dialog({
   children,
 }: DialogInputs) {
   const made = useShownOnce(visible);
+  const titleId = useId();
+  const [covered, setCovered] = useState(false);
+  const modal = useRef<Modal>(null);
+  useEffect(() => markModalCovered(modal.current, covered), [covered]);
   if (!made) return null;
   const styles = (cachedStyles ??= buildStyles());
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={dispose}>
+    <Modal
+      ref={modal}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={dispose}
+      aria-labelledby={covered ? undefined : titleId}
+    >
       <KeyboardAvoidingView
         style={styles.keyboardAvoiding}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <View style={styles.backdrop}>
-          <View style={styles.card} accessibilityViewIsModal>
+          <View style={styles.card} accessibilityViewIsModal accessibilityLabel={title}>
             <View style={styles.header}>
-              <Text label={title} role={TextRole.Title} />
+              <Text label={title} role={TextRole.Title} nativeID={titleId} />
             </View>
             <HorizontalDivider />
-            <View style={styles.content}>{children}</View>
+            <View style={styles.content}>
+              <CoveringContext.Provider value={setCovered}>{children}</CoveringContext.Provider>
+            </View>
             <HorizontalDivider />
             <DialogButtons
               dispose={dispose}

@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { getColors } from './colors';
 import { Icon, IconRole, type IconName } from './Icon';
-import { spokenIconName } from './IconButton';
+import { useTranslation } from 'react-i18next';
+import { iconLabelKey } from './IconButton';
 
 export interface FABInputs {
   onClick: () => void;
@@ -12,10 +13,11 @@ export interface FABInputs {
 
 /** The floating action button at the lower right of a list. */
 export function FAB({ onClick, iconName, accessibilityLabel }: FABInputs) {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? spokenIconName(iconName)}
+      accessibilityLabel={accessibilityLabel ?? t(iconLabelKey(iconName))}
       onPress={onClick}
       android_ripple={{ color: getColors().textDisabled, borderless: true }}
       style={[styles.fab, { backgroundColor: getColors().accentColor }]}

@@ -3,6 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 import { Icon, IconName, IconRole } from './Icon';
+import { iconLabelKey } from './IconButton';
+import en from '../i18n/en';
+import de from '../i18n/de';
 
 /** The drawn text of an icon: its characters and its flattened style. */
 function drawn(element: React.ReactElement) {
@@ -32,4 +35,12 @@ describe('Icon', () => {
       expect(own.rest).toEqual(expect.objectContaining(font.rest));
     }
   });
+});
+
+test('every icon has a spoken name in both tables', () => {
+  for (const name of Object.values(IconName)) {
+    for (const table of [en, de]) {
+      expect(table[iconLabelKey(name)]).toEqual(expect.any(String));
+    }
+  }
 });

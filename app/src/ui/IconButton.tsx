@@ -1,5 +1,9 @@
 import React from 'react';
 import { Animated, StyleSheet, type AccessibilityState } from 'react-native';
+import { useTranslation } from 'react-i18next';
+// The spoken names come from the tables, set up here for every use of the kit.
+import '../i18n/i18n';
+import type { TranslationKey } from '../i18n/en';
 import { PressableBox } from '../platform/PressableBox';
 import { getColors } from './colors';
 import { Icon, IconRole, type IconName } from './Icon';
@@ -29,9 +33,9 @@ function roleOf(size: Size, disabled: boolean): IconRole {
   return disabled ? IconRole.Disabled : IconRole.ButtonIcon;
 }
 
-/** "QUICK_ADD" reads as "quick add". */
-export function spokenIconName(iconName: IconName): string {
-  return iconName.toLowerCase().replace(/_/g, ' ');
+/** The table key of an icon's spoken name: "QUICK_ADD" has "icon-quick-add". */
+export function iconLabelKey(iconName: IconName): TranslationKey {
+  return `icon-${iconName.toLowerCase().replace(/_/g, '-')}` as TranslationKey;
 }
 
 export function IconButton({
@@ -47,6 +51,7 @@ export function IconButton({
   turn,
 }: IconButtonInputs) {
   const colors = getColors();
+  const { t } = useTranslation();
   const icon = (
     <Icon iconName={iconName} iconRole={roleOf(size, disabled)} color={color ?? colors.textColor}>
       {children}
@@ -56,7 +61,7 @@ export function IconButton({
   return (
     <PressableBox
       role={accessibilityRole}
-      label={accessibilityLabel ?? spokenIconName(iconName)}
+      label={accessibilityLabel ?? t(iconLabelKey(iconName))}
       checked={accessibilityState?.checked}
       disabled={accessibilityState?.disabled}
       selected={accessibilityState?.selected}
@@ -75,9 +80,19 @@ export function IconButton({
   );
 }
 
-const round = { margin: 5, borderRadius: 1000, overflow: 'hidden' } as const;
+// At least 44 × 44 to touch, whatever the glyph's size.
+const round = {
+  margin: 5,
+  minWidth: 44,
+  minHeight: 44,
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 1000,
+  overflow: 'hidden',
+} as const;
 const styles = StyleSheet.create({
-  small: { ...round, padding: Size.SMALL },
+  // Small ones stand in rows beside names; their own 44 are room enough.
+  small: { ...round, margin: 0, padding: Size.SMALL },
   normal: { ...round, padding: Size.NORMAL },
 });
 

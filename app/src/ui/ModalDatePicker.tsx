@@ -1,7 +1,9 @@
-import React from 'react';
+import React, { useId } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Button, ButtonStyle } from './Button';
+import { getColors } from './colors';
+import { useCoveringOverlay } from './coveringOverlay';
 import { DatePicker } from './DatePicker';
 
 export interface ModalDatePickerInputs {
@@ -20,16 +22,25 @@ export function ModalDatePicker({
   specialTimestamps,
 }: ModalDatePickerInputs) {
   const { t } = useTranslation();
+  const titleId = useId();
+  useCoveringOverlay(isVisible);
   const close = () => setVisible(false);
   return (
-    <Modal transparent animationType="slide" visible={isVisible} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={isVisible}
+      onRequestClose={close}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card}>
+        <View style={[styles.card, { backgroundColor: getColors().backgroundColor }]}>
           {/* Made afresh at every opening, so today and the shown month are taken anew. */}
           {isVisible && (
             <DatePicker
               highlightedDates={specialTimestamps}
               initialDate={dateTimestamp ?? null}
+              titleId={titleId}
               onDateChange={(timestamp) => {
                 setDateTimestamp(timestamp);
                 close();
@@ -52,8 +63,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // White whatever the appearance, as the calendar's own card.
-  card: { backgroundColor: 'white', padding: 20, borderRadius: 10, width: '90%', maxWidth: 420 },
+  // On the screen's background colour, so the calendar follows the appearance like a dialog.
+  card: { padding: 20, borderRadius: 10, width: '90%', maxWidth: 420 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
 

@@ -17,6 +17,8 @@ export interface ModalMenuInputs {
   menuItems: readonly MenuItem[];
   open: boolean;
   setOpen: (open: boolean) => void;
+  /** The name of the open menu, as its button's. */
+  label: string;
 }
 
 // Built at first use, from the colour set in force then.
@@ -41,13 +43,19 @@ function buildStyles() {
 }
 
 /** The drop-down menu of the top bar, anchored at the upper right below the bar. */
-export function ModalMenu({ menuItems, open, setOpen }: ModalMenuInputs) {
+export function ModalMenu({ menuItems, open, setOpen, label }: ModalMenuInputs) {
   const made = useShownOnce(open);
   if (!made) return null;
   const styles = (cachedStyles ??= buildStyles());
   const close = () => setOpen(false);
   return (
-    <Modal transparent animationType="fade" visible={open} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={open}
+      onRequestClose={close}
+      aria-label={label}
+    >
       <View style={styles.overlay}>
         {/* The band over the top bar swallows touches while the menu is open. */}
         <View style={styles.topBand} onStartShouldSetResponder={() => true} />

@@ -29,7 +29,14 @@ describe('Screen menu', () => {
       { title: 'Locked', onClick: () => seen.push('locked'), disabled: true },
       { title: 'Hold me', onClick: () => {}, onLongPress: () => seen.push('long') },
     ];
-    render(<ModalMenu menuItems={items} open setOpen={(open) => seen.push(`open ${open}`)} />);
+    render(
+      <ModalMenu
+        menuItems={items}
+        open
+        setOpen={(open) => seen.push(`open ${open}`)}
+        label="menu"
+      />,
+    );
     fireEvent.press(screen.getByText('Locked'));
     fireEvent.press(screen.getByText('Edit'));
     fireEvent(screen.getByRole('button', { name: 'Hold me' }), 'longPress');
@@ -92,9 +99,12 @@ describe('Screen top bar', () => {
         <Toggle />
       </TestEnvironmentProvider>,
     );
-    expect(await screen.findAllByTestId('test-environment-background')).toHaveLength(2);
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findAllByTestId('test-environment-background', hidden)).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
-    await waitFor(() => expect(screen.queryByTestId('test-environment-background')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByTestId('test-environment-background', hidden)).toBeNull(),
+    );
     expect(screen.getByText('One')).toBeTruthy();
   });
 });

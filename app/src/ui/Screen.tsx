@@ -28,7 +28,9 @@ export function Screen({ children, ...topBar }: ScreenInputs) {
     <View style={styles.screen}>
       <TopBar {...topBar} />
       <HorizontalDivider />
-      <View style={styles.content}>{children}</View>
+      <View style={styles.content} role="main">
+        {children}
+      </View>
     </View>
   );
 }

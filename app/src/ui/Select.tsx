@@ -1,5 +1,7 @@
 import React from 'react';
+import { View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
+import { Text } from './Text';
 
 export interface SelectOption<T extends string | number> {
   text: string;
@@ -19,19 +21,23 @@ export function Select<T extends string | number>({
   options,
   setValue,
 }: SelectInputs<T>) {
+  // The title stands above the field, so the choice is not a bare value.
   return (
-    <Picker<T>
-      mode="dropdown"
-      prompt={title}
-      accessibilityLabel={title}
-      selectedValue={value}
-      selectionColor="red"
-      onValueChange={(chosen) => setValue(chosen)}
-    >
-      {options.map((option, i) => (
-        <Picker.Item key={i} label={option.text} value={option.value} />
-      ))}
-    </Picker>
+    <View>
+      <Text label={title} />
+      <Picker<T>
+        mode="dropdown"
+        prompt={title}
+        accessibilityLabel={title}
+        selectedValue={value}
+        selectionColor="red"
+        onValueChange={(chosen) => setValue(chosen)}
+      >
+        {options.map((option, i) => (
+          <Picker.Item key={i} label={option.text} value={option.value} />
+        ))}
+      </Picker>
+    </View>
   );
 }
 

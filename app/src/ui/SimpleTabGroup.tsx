@@ -5,7 +5,6 @@ import { Column } from './Column';
 import { getColors } from './colors';
 import { HorizontalDivider } from './HorizontalDivider';
 import { Icon, IconRole, type IconName } from './Icon';
-import { Row } from './Row';
 import { Spacer } from './Spacer';
 import { Text } from './Text';
 
@@ -34,7 +33,7 @@ export function SimpleTabGroup({ tabs, children }: SimpleTabGroupInputs) {
     <Column childBehavior={ChildBehavior.STRETCH} style={styles.fill}>
       <View style={styles.bar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <Row>
+          <View style={styles.tabs} role="tablist">
             {tabs.map((tab, i) => {
               const color = i === selected ? colors.accentColor : colors.borderColor;
               return (
@@ -51,7 +50,7 @@ export function SimpleTabGroup({ tabs, children }: SimpleTabGroupInputs) {
                 </Pressable>
               );
             })}
-          </Row>
+          </View>
         </ScrollView>
       </View>
       <Spacer height={5} />
@@ -69,7 +68,8 @@ export function SimpleTabGroup({ tabs, children }: SimpleTabGroupInputs) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { height: 50 },
-  header: { marginRight: 10, alignItems: 'center', borderBottomWidth: 2 },
+  tabs: { flexDirection: 'row' },
+  header: { marginRight: 10, alignItems: 'center', borderBottomWidth: 2, minWidth: 44 },
 });
 
 export default SimpleTabGroup;

@@ -64,28 +64,46 @@ function getRoleStyle(role: TextRole): TextStyle {
 export interface TextInputs {
   label: string;
   role?: TextRole;
+  /** The element id a dialog or region names itself by. */
+  nativeID?: string;
 }
 
 export function InternalText({
   label,
   role,
   ...displayOptions
-}: TextInputs & Pick<TextProps, 'numberOfLines' | 'ellipsizeMode'>) {
+}: TextInputs &
+  Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'accessibilityRole' | 'style'>) {
   return (
     <View>
-      <NativeText style={getRoleStyle(role ?? TextRole.GeneralText)} {...displayOptions}>
+      <NativeText
+        {...displayOptions}
+        style={
+          displayOptions.style === undefined
+            ? getRoleStyle(role ?? TextRole.GeneralText)
+            : [getRoleStyle(role ?? TextRole.GeneralText), displayOptions.style]
+        }
+      >
         {label}
       </NativeText>
     </View>
   );
 }
 
-export function Text({ label, role }: TextInputs) {
-  return <InternalText label={label} role={role} />;
+export function Text({ label, role, nativeID }: TextInputs) {
+  return <InternalText label={label} role={role} nativeID={nativeID} />;
 }
 
-export function SingleLineText({ label, role }: TextInputs) {
-  return <InternalText label={label} role={role} numberOfLines={1} ellipsizeMode="tail" />;
+export function SingleLineText({ label, role, nativeID }: TextInputs) {
+  return (
+    <InternalText
+      label={label}
+      role={role}
+      nativeID={nativeID}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+    />
+  );
 }
 
 export default Text;

@@ -1,13 +1,19 @@
 import React, { useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useTestEnvironment } from '../state/TestEnvironmentProvider';
+import { BarPicture } from './BarPicture';
 import { getColors } from './colors';
 import { IconName } from './Icon';
-import { IconButton, Size } from './IconButton';
+import { IconButton, iconLabelKey, Size } from './IconButton';
 import { ModalMenu, type MenuItem } from './ModalMenu';
 import { Row } from './Row';
 import { SimpleTextInput } from './SimpleTextInput';
-import { SingleLineText, TextRole } from './Text';
+import { InternalText, TextRole } from './Text';
+
+// The level is what makes the title the page's first heading for checkers and screen readers on
+// the web; the platform's text props do not list it.
+const firstLevel: object = { 'aria-level': 1 };
 
 const devBackground = require('../../assets/images/devBackground.png') as number;
 
@@ -33,8 +39,12 @@ let cachedStyles: ReturnType<typeof buildStyles> | undefined;
 function buildStyles() {
   const colors = getColors();
   return StyleSheet.create({
-    bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.textInputBackColor },
-    picture: { opacity: 0.3 },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.textInputBackColor,
+      overflow: 'hidden',
+    },
     natural: { flexGrow: 0, flexShrink: 0 },
     title: { flex: 3 },
     search: { flex: 4 },
@@ -54,6 +64,7 @@ export function TopBar({
   updateFilter,
 }: TopBarInputs) {
   const styles = (cachedStyles ??= buildStyles());
+  const { t } = useTranslation();
   const { testEnvironment } = useTestEnvironment();
   const [searchText, setSearchText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -71,16 +82,33 @@ export function TopBar({
         </View>
       )}
       <View style={styles.title}>
-        <SingleLineText label={title} role={TextRole.Title} />
+        {/* The screen's own title is its heading (drawn as the page's h1 on the web). */}
+        <InternalText
+          label={title}
+          role={TextRole.Title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          {...firstLevel}
+        />
       </View>
       {updateFilter && (
         <View style={styles.search} accessibilityRole="search">
           <Row>
             <View style={styles.grow}>
-              <SimpleTextInput value={searchText} onChange={search} accessibilityLabel="search" />
+              <SimpleTextInput
+                value={searchText}
+                onChange={search}
+                accessibilityLabel={t('search')}
+              />
             </View>
             <View style={styles.onField}>
-              <IconButton iconName={IconName.REMOVE} size={Size.SMALL} onClick={() => search('')} />
+              <IconButton
+                iconName={IconName.REMOVE}
+                size={Size.SMALL}
+                onClick={() => search('')}
+                accessibilityLabel={t('clear-search')}
+              />
             </View>
           </Row>
         </View>
@@ -97,27 +125,31 @@ export function TopBar({
         {menuItems && (
           <View key="menuIconButton">
             <IconButton iconName={menuIcon ?? IconName.MENU} onClick={() => setMenuOpen(true)} />
-            <ModalMenu menuItems={menuItems} open={menuOpen} setOpen={setMenuOpen} />
+            <ModalMenu
+              menuItems={menuItems}
+              open={menuOpen}
+              setOpen={setMenuOpen}
+              label={t(iconLabelKey(menuIcon ?? IconName.MENU))}
+            />
           </View>
         )}
       </View>
     </>
   );
 
-  if (testEnvironment) {
-    return (
-      <ImageBackground
-        testID="test-environment-background"
-        source={devBackground}
-        resizeMode="cover"
-        imageStyle={styles.picture}
-        style={styles.bar}
-      >
-        {content}
-      </ImageBackground>
-    );
-  }
-  return <View style={styles.bar}>{content}</View>;
+  return (
+    <View style={styles.bar} role="banner">
+      {testEnvironment && (
+        <BarPicture
+          testID="test-environment-background"
+          source={devBackground}
+          aspectRatio={960 / 120}
+          opacity={0.3}
+        />
+      )}
+      {content}
+    </View>
+  );
 }
 
 export default TopBar;

@@ -22,6 +22,21 @@ const palette = {
   lightBackground: '#fcfcfc',
 } as const;
 
+// Shades of the palette's hues moved just far enough for WCAG AA contrast (text 4.5:1) on both
+// grounds of their set: the screen's background and the bars' `textInputBackColor`.
+const shades = {
+  // base00 darkened: 6.3:1 on the light background, 4.6:1 on darkwhite.
+  base00Dark: '#506168',
+  // blue darkened: 4.7:1 as text on darkwhite, 6.1:1 under base3 text on a filled button.
+  blueDark: '#1b6293',
+  // red darkened a little: base3 text on the snackbar and red text on the light background.
+  redDark: '#d72724',
+  // cyan lightened a little: 4.6:1 as text on base02, 5.3:1 under base03 text.
+  cyanLight: '#2daba2',
+  // red lightened: 4.65:1 as text on base03 and under base03 text on the snackbar.
+  redLight: '#e56866',
+} as const;
+
 export interface ColorSet {
   accentColor: string;
   textInputBackColor: string;
@@ -34,25 +49,28 @@ export interface ColorSet {
 }
 
 export const lightColors: ColorSet = {
-  accentColor: palette.blue,
+  accentColor: shades.blueDark,
   textInputBackColor: palette.darkwhite,
-  textColor: palette.base00,
-  snackBarBackground: palette.red,
+  textColor: shades.base00Dark,
+  snackBarBackground: shades.redDark,
   borderColor: palette.base02,
   backgroundColor: palette.lightBackground,
   textDisabled: palette.base0,
-  buttonText: palette.base02,
+  // Light text on the dark blue buttons and the red snackbar.
+  buttonText: palette.base3,
 };
 
 export const darkColors: ColorSet = {
-  accentColor: palette.cyan,
+  accentColor: shades.cyanLight,
   textInputBackColor: palette.base02,
-  textColor: palette.base0,
-  snackBarBackground: palette.red,
+  // base1: 4.9:1 on base02, where base0 gave 4.1:1.
+  textColor: palette.base1,
+  snackBarBackground: shades.redLight,
   borderColor: palette.base2,
   backgroundColor: palette.base03,
   textDisabled: palette.base00,
-  buttonText: palette.base2,
+  // Dark text on the light cyan buttons and the light red snackbar.
+  buttonText: palette.base03,
 };
 
 // A drawing asks hundreds of times, and on the web each question is a media query; one answer

@@ -127,7 +127,7 @@ describe('Collapsable', () => {
     // Closed, neither the children nor their animated box are there.
     expect(screen.queryByTestId('collapsable-body')).toBeNull();
     expect(made).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'edit' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Dairy' }));
     expect(onEdit).toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Dairy' }));

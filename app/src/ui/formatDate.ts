@@ -17,4 +17,19 @@ export function formatDate(date: Date | number): string {
   return formatter.format(new Date(date));
 }
 
+let dayNameFormatter: Intl.DateTimeFormat | undefined;
+
+/**
+ * A day as a screen reader names a calendar's day button: with the month written out, so the
+ * day's number on the button is a word of its name ("December 24, 2024", "24. Dezember 2024").
+ */
+export function formatDayName(date: Date | number): string {
+  dayNameFormatter ??= new Intl.DateTimeFormat(undefined, {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  });
+  return dayNameFormatter.format(new Date(date));
+}
+
 export default formatDate;

@@ -77,7 +77,8 @@ export function EditItemGroupsSortingDialog({
     >
       {/* Drags need a gesture root, and a modal's content lies outside the app's views. */}
       <GestureHandlerRootView style={commonStyles.dialogView}>
-        <ScrollView>
+        {/* Focusable, so the keyboard can scroll a long order too. */}
+        <ScrollView focusable tabIndex={0}>
           <ReorderableList
             data={entries}
             keyOf={(entry) => entry.id}

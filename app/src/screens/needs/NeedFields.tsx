@@ -6,7 +6,7 @@ import { IconName } from '../../ui/Icon';
 import { IconButton, Size } from '../../ui/IconButton';
 import { ModalDatePicker } from '../../ui/ModalDatePicker';
 import { Row } from '../../ui/Row';
-import { Text, TextRole } from '../../ui/Text';
+import { InternalText, Text, TextRole } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { useClickLink } from '../links/useClickLink';
 import { manipulateLinkInput } from '../links/useManipulateLinkInput';
@@ -80,7 +80,8 @@ export function NeedFields({
         )}
       </Row>
       <Row>
-        <Text label={t('valid-from')} role={TextRole.ButtonText} />
+        {/* A label on the dialog's ground, so it takes the ordinary text colour. */}
+        <InternalText label={t('valid-from')} role={TextRole.GeneralText} style={styles.label} />
         <Text
           label={dateTimestamp === null ? ' ' : formatDate(dateTimestamp)}
           role={TextRole.GeneralText}
@@ -103,6 +104,7 @@ export function NeedFields({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
+  label: { padding: 10 },
 });
 
 export default NeedFields;

@@ -1,12 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { Item, Need } from '../../http/records';
 import { formatDate } from '../../ui/formatDate';
 import { IconName } from '../../ui/Icon';
 import { IconButton, Size } from '../../ui/IconButton';
 import { Row } from '../../ui/Row';
 import { Spacer } from '../../ui/Spacer';
-import { Text, TextRole } from '../../ui/Text';
+import { InternalText, Text, TextRole } from '../../ui/Text';
 import type { ItemWithNeeds } from './buildRows';
 
 export interface NeedsInputs {
@@ -18,12 +19,19 @@ export interface NeedsInputs {
 
 /** The lines of an expanded row: one per need, with its comment, day, delete and edit. */
 export function Needs({ needElement, item, setEditDialogVisible, deleteNeed }: NeedsInputs) {
+  const { t } = useTranslation();
+  const name = item.primaryName;
   return (
     <View>
       {needElement.needs.map((need) => (
         <Row key={need.id}>
           <View style={styles.comment}>
-            <Text label={need.comment ?? ''} role={TextRole.GeneralText} />
+            <InternalText
+              label={need.comment ?? ''}
+              role={TextRole.GeneralText}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            />
           </View>
           <Spacer width={10} />
           <Text
@@ -34,11 +42,13 @@ export function Needs({ needElement, item, setEditDialogVisible, deleteNeed }: N
             iconName={IconName.DELETE}
             size={Size.SMALL}
             onClick={() => deleteNeed(need)}
+            accessibilityLabel={t('delete-need-for', { name })}
           />
           <IconButton
             iconName={IconName.EDIT}
             size={Size.SMALL}
             onClick={() => setEditDialogVisible(item, need)}
+            accessibilityLabel={t('edit-need-for-item', { name })}
           />
         </Row>
       ))}
@@ -48,7 +58,7 @@ export function Needs({ needElement, item, setEditDialogVisible, deleteNeed }: N
 
 const styles = StyleSheet.create({
   // The comment takes the free width and pushes day and buttons to the end.
-  comment: { flex: 1 },
+  comment: { flex: 1, minWidth: 0 },
 });
 
 export default Needs;

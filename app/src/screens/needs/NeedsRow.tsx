@@ -1,4 +1,5 @@
 import React, { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { Id, Item, Need } from '../../http/records';
 import { Collapsable, type AdditionalButton } from '../../ui/Collapsable';
 import { getColors } from '../../ui/colors';
@@ -33,6 +34,7 @@ export function getQuickAddButton(
 
 /** One item of the needs list: its count, add and quick buttons, and its needs when opened. */
 function NeedsRowBlock({ row, handlers }: NeedsRowInputs) {
+  const { t } = useTranslation();
   const count = row.needs.length;
   const buttons = useMemo(
     () => [
@@ -45,6 +47,7 @@ function NeedsRowBlock({ row, handlers }: NeedsRowInputs) {
     <Collapsable
       title={row.item.primaryName}
       titleIndicatorIcon={getNumericIconByCount({ count })}
+      titleIndicatorLabel={t('need-count', { count })}
       titleIndicatorIconColor={count > 0 ? getColors().accentColor : undefined}
       additionalButtons={buttons}
     >

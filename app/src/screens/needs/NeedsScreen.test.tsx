@@ -56,7 +56,8 @@ describe('NeedsScreen', () => {
     const { user } = await renderOfflineNeedsTab();
     expect(rowTitles()).toEqual(['Brot', 'Käse', 'Milch']);
     // No item can be created without a connection; the row buttons stay.
-    expect(screen.getAllByRole('button', { name: 'add' })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Add need for / })).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'add' })).toBeNull();
 
     await user.press(screen.getByRole('button', { name: 'filter' }));
     expect(screen.getByRole('button', { name: 'Items with needs' })).toBeTruthy();

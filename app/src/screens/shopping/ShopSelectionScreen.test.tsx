@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, within } from '@testing-library/react-native';
 import { HttpQueue } from '../../http/HttpQueue';
-import { formatDate } from '../../ui/formatDate';
+import { formatDate, formatDayName } from '../../ui/formatDate';
 import { items, needs, shops, tomorrowMidnight } from './shoppingFixtures';
 import { renderShoppingTab } from './testing/renderShoppingTab';
 
@@ -47,7 +47,7 @@ describe('ShopSelectionScreen', () => {
     if (new Date(tomorrowMidnight).getDate() === 1) {
       await user.press(screen.getByRole('button', { name: 'next' }));
     }
-    await user.press(screen.getByRole('button', { name: formatDate(tomorrowMidnight) }));
+    await user.press(screen.getByRole('button', { name: formatDayName(tomorrowMidnight) }));
     expect(entry('Without shop selection').count).toBe('numeric-5-box');
     expect(entry('Aldi').count).toBe('numeric-4-box');
     expect(screen.getByRole('button', { name: formatDate(tomorrowMidnight) })).toBeTruthy();

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import type { Need } from '../../http/records';
 import { CheckBox } from '../../ui/CheckBox';
 import { IconName } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import { Spacer } from '../../ui/Spacer';
-import { Text, TextRole } from '../../ui/Text';
+import { InternalText, TextRole } from '../../ui/Text';
 import type { FilteredRow } from './getFilteredNeeds';
 
 /** What a row's buttons do; the screen hands the same object to every row at every drawing. */
@@ -23,20 +23,42 @@ export function linkOf(row: FilteredRow): string | null {
   return row.need.link || row.item?.link || null;
 }
 
-/** One need of the shop's list: item name, comment, link button and check box, in one flat row. */
+/**
+ * One need of the shop's list: item name with its comment below, link button and check box. Name
+ * and comment take two lines at most each, so the buttons keep their place whatever the name.
+ */
 function ShoppingRowBlock({ row, handlers }: ShoppingRowInputs) {
+  const { t } = useTranslation();
   const name = row.item?.primaryName ?? '';
+  const comment = row.need.comment ?? '';
   const link = linkOf(row);
+  const done = row.need.done === true;
   return (
     <View style={styles.row}>
-      <Spacer width={5} />
-      <Text label={name} role={TextRole.SubTitle} />
-      <Spacer width={5} />
-      <View style={styles.grow}>
-        <Text label={row.need.comment ?? ''} role={TextRole.GeneralText} />
+      {/* Ticked rows are drawn dimmed and struck through; dimmed only as far as text stays legible. */}
+      <View style={[styles.texts, done && styles.dimmed]}>
+        <InternalText
+          label={name}
+          role={TextRole.SubTitle}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={done ? styles.struck : undefined}
+        />
+        {comment !== '' && (
+          <InternalText
+            label={comment}
+            role={TextRole.GeneralText}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          />
+        )}
       </View>
       {link !== null && (
-        <IconButton iconName={IconName.LINK} onClick={() => handlers.openLink(link)} />
+        <IconButton
+          iconName={IconName.LINK}
+          onClick={() => handlers.openLink(link)}
+          accessibilityLabel={t('open-link-of', { name })}
+        />
       )}
       <CheckBox
         checked={row.need.done === true}
@@ -58,7 +80,10 @@ export const ShoppingRow = React.memo(ShoppingRowBlock, sameRow);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
+  // minWidth 0 lets the texts wrap instead of pushing the buttons off the screen.
+  texts: { flex: 1, minWidth: 0, paddingHorizontal: 5, paddingVertical: 2 },
+  dimmed: { opacity: 0.88 },
+  struck: { textDecorationLine: 'line-through' },
 });
 
 export default ShoppingRow;

@@ -12,7 +12,7 @@ const nativeTests = ['<rootDir>/src/**/*.native.test.ts?(x)'];
 module.exports = {
   // Tests that talk to a real server share the machine with other suites; a busy machine makes
   // them slow, not wrong. Timing targets live in the bench scripts.
-  testTimeout: 20000,
+  testTimeout: 60000,
   projects: [
     {
       ...shared,

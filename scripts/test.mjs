@@ -55,7 +55,8 @@ const steps = [
   },
   {
     name: 'phone bundles',
-    after: ['install dependencies'],
+    // After the app tests, whose timers suffer most from a machine busy with bundlers.
+    after: ['app tests'],
     cmd: [
       process.execPath,
       [

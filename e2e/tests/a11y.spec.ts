@@ -129,6 +129,10 @@ test('with the keyboard alone: log in, open a shop, tick, search the needs, open
   await tabTo(page, 'tab', 'Einkaufszettel');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Aldi', exact: true })).toBeEnabled();
+  // The count glyph is read out in words after the shop's name.
+  await expect(page.getByRole('button', { name: 'Aldi', exact: true })).toHaveAccessibleDescription(
+    /^\d+ needs?$/,
+  );
   await expectNamedAndReachable(page, main, 'shop selection');
   await tabTo(page, 'button', 'Aldi');
   await page.keyboard.press('Enter');

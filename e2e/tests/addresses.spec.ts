@@ -56,7 +56,7 @@ test('every screen has an address: back and forward move between screens, a relo
   await page.goto('/masterdata/items');
   await expect(page).toHaveTitle('Einkaufszettel – Artikel');
   await expect(page.getByText('Milch', { exact: true }).filter({ visible: true })).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'zurück' }).click();
   await expect(page).toHaveURL(/\/masterdata$/);
   await expect(page).toHaveTitle('Einkaufszettel – Stammdaten');
 

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import React, { useId } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { getColors } from './colors';
 import { compiledStyle } from './compiledStyle';
 import { Icon, IconName, IconRole, type NumericIconName } from './Icon';
@@ -20,6 +20,8 @@ export interface ButtonInputs {
   icon?: IconName | NumericIconName;
   disabled?: boolean;
   onLongPress?: unknown;
+  /** read out after the title, e.g. what a count glyph shows ("3 needs") */
+  description?: string;
 }
 
 function titleRole(textButton: boolean, disabled: boolean): TextRole {
@@ -27,8 +29,19 @@ function titleRole(textButton: boolean, disabled: boolean): TextRole {
   return textButton ? TextRole.PureTextButton : TextRole.ButtonText;
 }
 
-export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPress }: ButtonInputs) {
+export function Button({
+  title,
+  onPress,
+  buttonStyle,
+  icon,
+  disabled,
+  onLongPress,
+  description,
+}: ButtonInputs) {
   const isDisabled = disabled === true;
+  const descriptionId = useId();
+  // Phones read the hint; browsers take the description from an element the button points at.
+  const describedOnWeb = description !== undefined && Platform.OS === 'web';
   const textButton = buttonStyle === ButtonStyle.TEXT_BUTTON;
   const colors = getColors();
   const longPress = typeof onLongPress === 'function' ? (onLongPress as () => void) : undefined;
@@ -37,6 +50,8 @@ export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPres
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityHint={description}
+      {...(describedOnWeb ? { 'aria-describedby': descriptionId } : {})}
       aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
@@ -68,6 +83,11 @@ export function Button({ title, onPress, buttonStyle, icon, disabled, onLongPres
             ]
           : label}
       </Row>
+      {describedOnWeb ? (
+        <View nativeID={descriptionId} style={styles.unseen}>
+          <Text label={description} role={TextRole.GeneralText} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -80,6 +100,7 @@ const styles = StyleSheet.create({
   // At least 44 high to touch.
   target: { minHeight: 44, justifyContent: 'center' },
   filled: { borderRadius: 7, overflow: 'hidden' },
+  unseen: { display: 'none' },
 });
 
 export default Button;

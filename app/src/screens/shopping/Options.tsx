@@ -115,6 +115,7 @@ export function Options({ navigation }: OptionsInputs) {
                   title={entry.name}
                   buttonStyle={ButtonStyle.NORMAL}
                   icon={getNumericIconByCount({ count: openCount })}
+                  description={t('need-count', { count: openCount })}
                   disabled={shown === 0}
                   onPress={() => open(entry)}
                 />

@@ -18,7 +18,12 @@ beforeEach(async () => {
 function entry(name: string) {
   const button = screen.getByRole('button', { name });
   const count = within(button).UNSAFE_getByProps({ size: 20 }).props.name as string;
-  return { count, disabled: button.props.accessibilityState?.disabled === true };
+  return {
+    count,
+    // What a screen reader says after the name: the glyph's number in words.
+    spoken: button.props.accessibilityHint as string,
+    disabled: button.props.accessibilityState?.disabled === true,
+  };
 }
 
 describe('ShopSelectionScreen', () => {
@@ -31,13 +36,13 @@ describe('ShopSelectionScreen', () => {
       ]),
     ).toEqual([
       // Aldi: milk, paste, apple and the need of an unknown item; bread is ticked, cheese not yet due
-      ['Aldi', { count: 'numeric-4-box', disabled: false }],
-      ['dm', { count: 'numeric-1-box', disabled: false }],
+      ['Aldi', { count: 'numeric-4-box', spoken: '4 needs', disabled: false }],
+      ['dm', { count: 'numeric-1-box', spoken: '1 need', disabled: false }],
       // all of its needs ticked: stays enabled with 0
-      ['Kiosk', { count: 'numeric-0-box', disabled: false }],
+      ['Kiosk', { count: 'numeric-0-box', spoken: '0 needs', disabled: false }],
       // no need at all
-      ['Baumarkt', { count: 'numeric-0-box', disabled: true }],
-      ['Without shop selection', { count: 'numeric-4-box', disabled: false }],
+      ['Baumarkt', { count: 'numeric-0-box', spoken: '0 needs', disabled: true }],
+      ['Without shop selection', { count: 'numeric-4-box', spoken: '4 needs', disabled: false }],
     ]);
   });
 

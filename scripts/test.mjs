@@ -88,13 +88,13 @@ const steps = [
     prepare: () => {
       process.env.CHROMIUM_PATH = ensureChromium();
     },
-    cmd: npmCommand([
-      'test',
-      '-w',
-      'e2e',
-      '--',
-      ...(shards === 1 ? [] : [`--shard=${i + 1}/${shards}`]),
-    ]),
+    cmd:
+      shards === 1
+        ? npmCommand(['test', '-w', 'e2e'])
+        : [
+            process.execPath,
+            [path.join(root, 'scripts', 'e2eShard.mjs'), String(i + 1), String(shards)],
+          ],
     env: shardEnv(i),
   })),
 ];

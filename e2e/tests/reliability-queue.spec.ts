@@ -121,91 +121,93 @@ async function shownState(page: Page): Promise<Map<string, boolean>> {
 test.describe('the offline queue under faults', () => {
   test.setTimeout(420_000);
 
-  test('closing the page at random moments of the flush loses no tick and applies none twice', async ({
-    context,
-    request,
-    servers,
-  }) => {
-    const prod = servers.prod.baseUrl;
-    await createHousehold(servers.prod, USER, PASSWORD);
-    const needOf = await seed(request, prod);
-    const expected = await serverState(request, prod);
+  test(
+    'closing the page at random moments of the flush loses no tick and applies none twice',
+    { tag: '@long-5' },
+    async ({ context, request, servers }) => {
+      const prod = servers.prod.baseUrl;
+      await createHousehold(servers.prod, USER, PASSWORD);
+      const needOf = await seed(request, prod);
+      const expected = await serverState(request, prod);
 
-    // Resent ticks the server refused by their version: the proof that a close came between an
-    // answer and the app's note of it.
-    let refusedRepeats = 0;
-    context.on('response', (answer) => {
-      if (answer.status() === 409 && answer.url().includes('/update')) refusedRepeats++;
-    });
-
-    let page = await context.newPage();
-    await page.goto('/');
-    await logIn(page, USER, PASSWORD);
-    await openShop(page);
-
-    const runs = 20;
-    for (let run = 1; run <= runs; run++) {
-      const ticks = randomTicks();
-      const shown = await shownState(page);
-      await tickOffline(page, context, ticks, shown);
-      applyTicks(expected, needOf, ticks);
-
-      // Close after a random number of sent updates, either as the request leaves or as its
-      // answer arrives (before the app has stored the shorter queue), or after a random time.
-      const after = Math.floor(Math.random() * (ticks.length + 1));
-      const mode = (['request', 'requestfinished', 'time'] as const)[run % 3];
-      const closing = page;
-      const closed = new Promise<void>((resolve) => {
-        let seen = 0;
-        const close = () => void closing.close().finally(resolve);
-        if (mode === 'time') {
-          setTimeout(close, Math.random() * 600);
-          return;
-        }
-        if (after === 0) {
-          close();
-          return;
-        }
-        const count = (sent: Request) => {
-          if (sent.method() === 'POST' && sent.url().includes('/update') && ++seen === after) {
-            close();
-          }
-        };
-        if (mode === 'request') closing.on('request', count);
-        else closing.on('requestfinished', count);
-        // All sent before the count was reached (a join of runs, a slow start): close anyway.
-        setTimeout(close, 15_000);
+      // Resent ticks the server refused by their version: the proof that a close came between an
+      // answer and the app's note of it.
+      let refusedRepeats = 0;
+      context.on('response', (answer) => {
+        if (answer.status() === 409 && answer.url().includes('/update')) refusedRepeats++;
       });
-      // Going online reaches every page, so it can meet the closing one; then it is repeated
-      // once that page is gone.
-      await context.setOffline(false).catch(async () => {
-        await closed;
-        await context.setOffline(false);
-      });
-      await closed;
 
-      page = await context.newPage();
+      let page = await context.newPage();
       await page.goto('/');
-      await expect
-        .poll(async () => JSON.stringify([...(await serverState(request, prod))].sort()), {
-          timeout: 30_000,
-          message: `run ${run} (${mode} after ${after})`,
-        })
-        .toBe(JSON.stringify([...expected].sort()));
-      await expect.poll(async () => (await storedQueue(page)).length).toBe(0);
+      await logIn(page, USER, PASSWORD);
       await openShop(page);
-      // The list shows the server's state before the next run ticks on it.
-      const doneOf = new Map([...needOf].map(([article, id]) => [article, expected.get(id)?.done]));
-      for (const article of ARTICLES) {
-        const box = page.getByRole('checkbox', { name: article });
-        await (doneOf.get(article) ? expect(box).toBeChecked() : expect(box).not.toBeChecked());
+
+      const runs = 20;
+      for (let run = 1; run <= runs; run++) {
+        const ticks = randomTicks();
+        const shown = await shownState(page);
+        await tickOffline(page, context, ticks, shown);
+        applyTicks(expected, needOf, ticks);
+
+        // Close after a random number of sent updates, either as the request leaves or as its
+        // answer arrives (before the app has stored the shorter queue), or after a random time.
+        const after = Math.floor(Math.random() * (ticks.length + 1));
+        const mode = (['request', 'requestfinished', 'time'] as const)[run % 3];
+        const closing = page;
+        const closed = new Promise<void>((resolve) => {
+          let seen = 0;
+          const close = () => void closing.close().finally(resolve);
+          if (mode === 'time') {
+            setTimeout(close, Math.random() * 600);
+            return;
+          }
+          if (after === 0) {
+            close();
+            return;
+          }
+          const count = (sent: Request) => {
+            if (sent.method() === 'POST' && sent.url().includes('/update') && ++seen === after) {
+              close();
+            }
+          };
+          if (mode === 'request') closing.on('request', count);
+          else closing.on('requestfinished', count);
+          // All sent before the count was reached (a join of runs, a slow start): close anyway.
+          setTimeout(close, 15_000);
+        });
+        // Going online reaches every page, so it can meet the closing one; then it is repeated
+        // once that page is gone.
+        await context.setOffline(false).catch(async () => {
+          await closed;
+          await context.setOffline(false);
+        });
+        await closed;
+
+        page = await context.newPage();
+        await page.goto('/');
+        await expect
+          .poll(async () => JSON.stringify([...(await serverState(request, prod))].sort()), {
+            timeout: 30_000,
+            message: `run ${run} (${mode} after ${after})`,
+          })
+          .toBe(JSON.stringify([...expected].sort()));
+        await expect.poll(async () => (await storedQueue(page)).length).toBe(0);
+        await openShop(page);
+        // The list shows the server's state before the next run ticks on it.
+        const doneOf = new Map(
+          [...needOf].map(([article, id]) => [article, expected.get(id)?.done]),
+        );
+        for (const article of ARTICLES) {
+          const box = page.getByRole('checkbox', { name: article });
+          await (doneOf.get(article) ? expect(box).toBeChecked() : expect(box).not.toBeChecked());
+        }
       }
-    }
-    test.info().annotations.push({
-      type: 'repeated ticks refused by version',
-      description: String(refusedRepeats),
-    });
-  });
+      test.info().annotations.push({
+        type: 'repeated ticks refused by version',
+        description: String(refusedRepeats),
+      });
+    },
+  );
 
   test('the server stopped in the middle of a flush: the rest waits and is sent once it is back', async ({
     page,

@@ -317,13 +317,16 @@ async function visitRun(browser, url, condition, argument) {
   }
 }
 
-/** Memory of the page after a garbage collection, from the DevTools protocol. */
+/**
+ * Memory of the page after a garbage collection, from the DevTools protocol: the JavaScript heap,
+ * the embedder's (DOM) heap and the array buffers' backing stores (the search index's arrays).
+ */
 async function pageMemory(session) {
   await session.send('HeapProfiler.collectGarbage');
-  await session.send('Performance.enable');
-  const { metrics } = await session.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { usedMb: metric('JSHeapUsedSize') / 1e6, totalMb: metric('JSHeapTotalSize') / 1e6 };
+  const usage = await session.send('Runtime.getHeapUsage');
+  const bytes =
+    usage.totalSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+  return { totalMb: bytes / 1e6 };
 }
 
 /**
@@ -499,7 +502,7 @@ async function firstCases(browser, bare, prodUrl, servers, household) {
           FIRST_TARGETS.needsBig,
         );
         add(
-          `page memory after the search, ${count} items (JS heap)`,
+          `page memory after the search, ${count} items (heaps and array buffers)`,
           '',
           runs.map((r) => r.memory.totalMb),
           undefined,

@@ -1,9 +1,10 @@
 // Size of the production web build: its JavaScript, raw and gzip, and the fonts the page loads
-// at start (from Chromium's network log). Target: gzip JavaScript under 600 KB. Beside it the
-// phone bundles (Hermes bytecode) of Android and iOS, raw and gzip, for comparison.
+// at start (from Chromium's network log), and the scripts run at start as the server sends them
+// (its brotli twins). Targets: gzip JavaScript under 600 KB, start scripts under 200 KB brotli.
+// Beside it the phone bundles (Hermes bytecode) of Android and iOS, raw and gzip, for comparison.
 //
 //   npm run bench:bundle
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportNativeBundles, nativeOutDir } from '../scripts/nativeBundles.mjs';
@@ -12,6 +13,7 @@ import { machine, printTable, verdict } from './lib/report.mjs';
 import { launchChromium, prepareWebApp, webDir } from './lib/webApp.mjs';
 
 const GZIP_TARGET_KB = 600;
+const START_BROTLI_TARGET_KB = 200;
 const kb = (bytes) => (bytes / 1000).toFixed(1);
 
 function filesUnder(dir) {
@@ -52,7 +54,8 @@ async function main() {
   const scripts = filesUnder(webDir).filter((file) => file.endsWith('.js'));
   const rows = scripts.map((file) => {
     const bytes = readFileSync(file);
-    return [path.relative(webDir, file), bytes.length, gzipSync(bytes).length];
+    const brotli = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : bytes.length;
+    return [path.relative(webDir, file), bytes.length, gzipSync(bytes).length, brotli];
   });
   const app = rows.filter(([file]) => file.startsWith('_expo'));
   const gzipTotal = app.reduce((sum, [, , gz]) => sum + gz, 0);
@@ -64,17 +67,19 @@ async function main() {
   const startRows = app.filter(([file]) => atStart.has(file.split(path.sep).join('/')));
   const sum = (list, column) => list.reduce((total, row) => total + row[column], 0);
   printTable(
-    ['JavaScript', 'raw KB', 'gzip KB', 'at start'],
-    rows.map(([file, raw, gz]) => [
+    ['JavaScript', 'raw KB', 'gzip KB', 'brotli KB (sent)', 'at start'],
+    rows.map(([file, raw, gz, br]) => [
       file,
       kb(raw),
       kb(gz),
+      kb(br),
       atStart.has(file.split(path.sep).join('/')) ? 'yes' : '',
     ]),
   );
   console.log(
     `\nAll app JavaScript: ${kb(sum(app, 1))} KB raw, ${kb(gzipTotal)} KB gzip; ` +
-      `run at start: ${kb(sum(startRows, 1))} KB raw, ${kb(sum(startRows, 2))} KB gzip`,
+      `run at start: ${kb(sum(startRows, 1))} KB raw, ${kb(sum(startRows, 2))} KB gzip, ` +
+      `${kb(sum(startRows, 3))} KB brotli as sent`,
   );
 
   const native = await exportNativeBundles(nativeOutDir('bench'));
@@ -109,6 +114,10 @@ async function main() {
     [
       `app JavaScript gzip ${kb(gzipTotal)} KB < ${GZIP_TARGET_KB} KB`,
       gzipTotal < GZIP_TARGET_KB * 1000,
+    ],
+    [
+      `start JavaScript brotli ${kb(sum(startRows, 3))} KB < ${START_BROTLI_TARGET_KB} KB`,
+      sum(startRows, 3) < START_BROTLI_TARGET_KB * 1000,
     ],
     [
       'only one icon font loaded at start',

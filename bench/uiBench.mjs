@@ -8,18 +8,38 @@
 // on both pages, as a person's would; rows count as drawn once the first of them is in view.
 // Targets: each under 1 s, no task over 200 ms, at most twice the bare page's time.
 //
-//   npm run bench:ui                 5 measured runs after one warm-up
+// Then the cases a member meets first, every run counted: a first visit in a fresh profile until
+// the tab bar is usable, a repeat visit with the service worker warm, the first search right after
+// the first opening of the needs tab with no search index kept (2,000 and 10,000 items), the needs
+// tab to its first rows and the page's memory after a search with 10,000 items.
+//
+//   npm run bench:ui                 5 measured runs after one warm-up, 5 runs of each first case
 //   npm run bench:ui -- --runs 9
+//   npm run bench:ui -- --only first  only the first cases (--only returning: only the table above)
 import os from 'node:os';
 import { SearchManager } from '../app/src/search/SearchManager.ts';
 import { compareText } from '../app/src/stores/sortedCollections.ts';
 import { startBarePage } from './lib/barePage.mjs';
 import { startBenchServer } from './lib/benchServer.mjs';
 import { BIG_SHOP, seedHousehold } from './lib/household.mjs';
-import { argument, machine, median, printTable, verdict } from './lib/report.mjs';
+import { argument, loadAverage, machine, median, printTable, verdict } from './lib/report.mjs';
 import { launchChromium, prepareWebApp, throttle, webDir } from './lib/webApp.mjs';
 
 const RUNS = Number(argument('runs', '5'));
+const ONLY = argument('only', '');
+const BIG_ITEM_COUNT = 10000;
+// Household sizes of the first search, and whether the visits are measured.
+const SIZES = argument('items', `2000,${BIG_ITEM_COUNT}`).split(',').map(Number);
+const VISITS = argument('visits', 'yes') !== 'no';
+// Targets of the first cases, in ms (memory in MB).
+const FIRST_TARGETS = {
+  firstVisit: 1200,
+  repeatVisit: 700,
+  firstSearch: 1000,
+  firstSearchBig: 1500,
+  needsBig: 1000,
+  memoryBigMb: 150,
+};
 const SEARCH_TEXT = 'tomte';
 // A second search once the index is built, as every later search finds it.
 const LATER_SEARCH_TEXT = 'milch';
@@ -161,14 +181,18 @@ async function logIn(context, url, login) {
   await dialog.getByRole('button', { name: /^(Login|Anmelden)$/ }).click();
   await page.getByRole('button', { name: `Log out ${login.username}` }).waitFor();
   // The warm-up run is then the first start without a kept search index.
-  await page.evaluate(
+  await dropKeptIndex(page);
+  await page.close();
+}
+
+function dropKeptIndex(page) {
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
         const request = indexedDB.deleteDatabase('vemko-search-index');
         request.onsuccess = request.onerror = request.onblocked = resolve;
       }),
   );
-  await page.close();
 }
 
 /** One pass through the app: start, needs tab, search, the big shop's list. */
@@ -256,6 +280,262 @@ async function searchMatches(items, text) {
   return found.map((item) => item.primaryName);
 }
 
+// The tab bar is usable: every tab drawn, enabled and in view.
+const tabBarUsable = (count) => {
+  const tabs = [...document.querySelectorAll('[role="tab"]')];
+  return (
+    tabs.length >= count &&
+    tabs.every((tab) => tab.getAttribute('aria-disabled') !== 'true' && window.__bench.inView(tab))
+  );
+};
+const TAB_COUNT = 4;
+
+// Exactly the search's answer: the rows drawn are its first ones, in its order.
+const exactRows = ([expected, count]) => {
+  const labels = [...document.querySelectorAll('[aria-expanded]')].map((e) =>
+    e.getAttribute('aria-label'),
+  );
+  return (
+    labels.length >= count &&
+    window.__bench.inView(document.querySelector('[aria-expanded]')) &&
+    labels.every((label, i) => label === expected[i])
+  );
+};
+
+/** A first visit in a fresh profile, then a repeat visit once the service worker is in place. */
+async function visitRun(browser, url, condition, argument) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  try {
+    const first = await newPage(context, url, condition, argument);
+    await first.page.evaluate(() => navigator.serviceWorker?.ready);
+    await first.page.close();
+    const repeat = await newPage(context, url, condition, argument);
+    await repeat.page.close();
+    return { firstVisit: first.load, repeatVisit: repeat.load };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Memory of the page after a garbage collection, from the DevTools protocol: the JavaScript heap,
+ * the embedder's (DOM) heap and the array buffers' backing stores (the search index's arrays).
+ */
+async function pageMemory(session) {
+  await session.send('HeapProfiler.collectGarbage');
+  const usage = await session.send('Runtime.getHeapUsage');
+  const bytes =
+    usage.totalSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+  return { totalMb: bytes / 1e6 };
+}
+
+/**
+ * A start with no search index kept: the needs tab opened once the shop selection is drawn and
+ * read, then at once the search; its rows must be exactly the search's answer.
+ */
+async function firstSearchRun(context, url, household, expected) {
+  const shopNames = household.shops.map((shop) => shop.name);
+  const page = await context.newPage();
+  // A page of the origin that the service worker leaves to the server, without the app.
+  await page.goto(`${url}/vemko/v1/`);
+  await dropKeptIndex(page);
+  const session = await throttle(page);
+  const load = await loadPage(page, url, shopsReady, shopNames);
+  const needs = await pressAndWait(page, page.getByRole('tab', { name: 'Bedarfe' }), rowsAtLeast, [
+    '[aria-expanded]',
+    FIRST_ROWS,
+  ]);
+  const field = page.getByRole('search').getByRole('textbox');
+  await field.click();
+  const drawn = await drawnAfter(
+    page,
+    exactRows,
+    [expected, Math.min(FIRST_ROWS, expected.length)],
+    () => field.pressSequentially(SEARCH_TEXT, { delay: 120 }),
+  );
+  const lastKey = await page.evaluate(() => window.__bench.lastInput);
+  const search = await timing(page, lastKey + SEARCH_DELAY_MS, drawn);
+  const longest = await timing(page, 0, await page.evaluate(() => performance.now()));
+  const memory = await pageMemory(session);
+  await page.close();
+  return { load, needs, search, longestTask: longest.longestTask, memory };
+}
+
+/** The tree's own answer for the text, as the needs screen's manager gives it (40 at most). */
+async function treeAnswer(items, text) {
+  const rows = [...items].sort((a, b) => compareText(a.primaryName, b.primaryName));
+  const manager = new SearchManager((item) => [
+    item.primaryName,
+    ...item.names.map((name) => name.name),
+  ]);
+  manager.updateValues(rows);
+  const found = await manager.startSearch(text, SEARCH_LIMIT);
+  return found.map((item) => item.primaryName);
+}
+
+async function bareVisit(browser, bareUrl) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  try {
+    const rows = ['[aria-label^="row "]', TAB_COUNT];
+    const first = await newPage(context, `${bareUrl}?rows=${TAB_COUNT}`, rowsAtLeast, rows);
+    await first.page.close();
+    const repeat = await newPage(context, `${bareUrl}?rows=${TAB_COUNT}`, rowsAtLeast, rows);
+    await repeat.page.close();
+    return { firstVisit: first.load, repeatVisit: repeat.load };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareNeeds(browser, bareUrl, rows) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  try {
+    const { page } = await newPage(
+      context,
+      `${bareUrl}?press=1&rows=${rows}&before=0`,
+      rowsAtLeast,
+      ['[role="button"]', 1],
+    );
+    const result = await pressAndWait(
+      page,
+      page.getByRole('button', { name: 'show' }),
+      rowsAtLeast,
+      ['[aria-label^="row "]', FIRST_ROWS],
+    );
+    await page.close();
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The cases a member meets first, each run counted. */
+async function firstCases(browser, bare, prodUrl, servers, household) {
+  const rows = [];
+  const checks = [];
+  const add = (label, count, values, longest, bareValues, target, unit = 'ms') => {
+    const value = median(values);
+    const bareValue = bareValues === undefined ? undefined : median(bareValues);
+    rows.push([
+      label,
+      count,
+      value.toFixed(0),
+      values.map((v) => v.toFixed(0)).join(' '),
+      longest === undefined ? '' : longest < 50 ? '< 50' : longest.toFixed(0),
+      bareValue === undefined ? '' : bareValue.toFixed(0),
+      `< ${target} ${unit}`,
+    ]);
+    checks.push([`${label}: ${value.toFixed(0)} ${unit} < ${target} ${unit}`, value < target]);
+    if (longest !== undefined) {
+      checks.push([
+        `${label}: longest task ${longest.toFixed(0)} ms <= ${TASK_LIMIT_MS} ms`,
+        longest <= TASK_LIMIT_MS,
+      ]);
+    }
+  };
+  const longestOf = (list) => Math.max(...list.map((t) => t.longestTask));
+
+  // Visits need no household: a fresh profile has no login.
+  const visits = [];
+  const bareVisits = [];
+  for (let run = 0; run < (VISITS ? RUNS : 0); run++) {
+    visits.push(await visitRun(browser, prodUrl, tabBarUsable, TAB_COUNT));
+    bareVisits.push(await bareVisit(browser, bare.url));
+    process.stdout.write(` visit ${run + 1}`);
+  }
+  for (const [key, label, target] of !VISITS
+    ? []
+    : [
+        ['firstVisit', 'first visit, no cache, to tab bar usable', FIRST_TARGETS.firstVisit],
+        ['repeatVisit', 'repeat visit, service worker warm', FIRST_TARGETS.repeatVisit],
+      ]) {
+    add(
+      label,
+      TAB_COUNT,
+      visits.map((v) => v[key].ms),
+      longestOf(visits.map((v) => v[key])),
+      bareVisits.map((v) => v[key].ms),
+      target,
+    );
+  }
+
+  for (const itemCount of SIZES) {
+    const big = itemCount !== household.items.length;
+    // The build names its server's address: the big household gets a fresh server on that port.
+    if (big) await servers.restart();
+    const target = servers.current;
+    const seeded = big
+      ? await seedHousehold(target.baseUrl, target.login, { itemCount })
+      : household;
+    const expected = await treeAnswer(seeded.items, SEARCH_TEXT);
+    const url = target.baseUrl;
+    const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+    try {
+      await logIn(context, url, target.login);
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) {
+        const result = await firstSearchRun(context, url, seeded, expected);
+        runs.push(result);
+        process.stdout.write(
+          ` search ${itemCount} ${run + 1} (${result.search.ms.toFixed(0)} ms, needs ${result.needs.ms.toFixed(0)} ms)`,
+        );
+      }
+      const count = seeded.items.length;
+      add(
+        `first search "${SEARCH_TEXT}" after first needs tab, ${count} items`,
+        expected.length,
+        runs.map((r) => r.search.ms),
+        longestOf(runs.map((r) => r.search)),
+        undefined,
+        big ? FIRST_TARGETS.firstSearchBig : FIRST_TARGETS.firstSearch,
+      );
+      if (big) {
+        const bareRuns = [];
+        for (let run = 0; run < RUNS; run++)
+          bareRuns.push(await bareNeeds(browser, bare.url, count));
+        add(
+          `"Bedarfe" to first rows, ${count} items`,
+          count,
+          runs.map((r) => r.needs.ms),
+          longestOf(runs.map((r) => r.needs)),
+          bareRuns.map((r) => r.ms),
+          FIRST_TARGETS.needsBig,
+        );
+        add(
+          `page memory after the search, ${count} items (heaps and array buffers)`,
+          '',
+          runs.map((r) => r.memory.totalMb),
+          undefined,
+          undefined,
+          FIRST_TARGETS.memoryBigMb,
+          'MB',
+        );
+      }
+      const whole = Math.max(...runs.map((r) => r.longestTask));
+      checks.push([
+        `longest task of the whole start-needs-search, ${count} items: ${whole.toFixed(0)} ms <= ${TASK_LIMIT_MS} ms`,
+        whole <= TASK_LIMIT_MS,
+      ]);
+      rows.push([
+        `longest task from navigation to the search drawn, ${count} items`,
+        '',
+        '',
+        runs.map((r) => r.longestTask.toFixed(0)).join(' '),
+        whole.toFixed(0),
+        '',
+        `<= ${TASK_LIMIT_MS} ms`,
+      ]);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    `\n\nFirst cases, CPU throttled 4x, ${PHONE.width}x${PHONE.height}, median of ${RUNS} runs, every run counted; ${loadAverage()}`,
+  );
+  printTable(['case', 'rows', 'app', 'runs', 'longest task ms', 'bare', 'target'], rows);
+  return checks;
+}
+
 const CASES = [
   ['load', 'page load to shop selection'],
   ['needs', '"Bedarfe" to first rows'],
@@ -265,107 +545,124 @@ const CASES = [
 ];
 
 async function main() {
-  console.log(`Machine: ${machine()}`);
+  console.log(`Machine: ${machine()}; ${loadAverage()}`);
   const { port, prodUrl } = await prepareWebApp();
-  const server = await startBenchServer({ port, webDir });
+  const servers = {
+    current: await startBenchServer({ port, webDir }),
+    async restart() {
+      await this.current.stop();
+      this.current = await startBenchServer({ port, webDir });
+    },
+  };
   const bare = await startBarePage();
   const browser = await launchChromium();
   try {
+    const server = servers.current;
     const household = await seedHousehold(server.baseUrl, server.login);
-    const matches = await searchMatches(household.items, SEARCH_TEXT);
-    const laterMatches = await searchMatches(household.items, LATER_SEARCH_TEXT);
-    const counts = {
-      load: household.shops.length + 1,
-      needs: household.items.length,
-      search: Math.min(matches.length, SEARCH_LIMIT),
-      laterSearch: Math.min(laterMatches.length, SEARCH_LIMIT),
-    };
-    const bigShop = (await household.client.get('shops')).find((shop) => shop.name === BIG_SHOP);
-    counts.shopList = household.needs.filter((need) =>
-      bigShop.assignedItems.includes(need.itemId),
-    ).length;
-    console.log(
-      `Household: ${household.items.length} items, ${household.shops.length} shops, ` +
-        `${household.needs.length} needs (${counts.shopList} in ${BIG_SHOP}); ` +
-        `"${SEARCH_TEXT}" matches ${matches.length} items, "${LATER_SEARCH_TEXT}" ${laterMatches.length}`,
-    );
-    const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
-    await logIn(context, prodUrl, server.login);
-    const bareContext = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
-
-    const app = [];
-    const reference = [];
-    let coldSearch;
-    // The first pass fills caches (service worker, compiled code) and is not counted.
-    for (let run = 0; run <= RUNS; run++) {
-      const a = await appRun(context, prodUrl, household, matches, laterMatches, counts).catch(
-        async (error) => {
-          for (const page of context.pages()) {
-            await page.screenshot({ path: `${os.tmpdir()}/mirta-bench-ui-failed.png` });
-            const labels = await page.evaluate(() =>
-              [...document.querySelectorAll('[aria-expanded]')].map((e) =>
-                e.getAttribute('aria-label'),
-              ),
-            );
-            console.error(
-              'rows no search finds:',
-              labels.filter((l) => !matches.includes(l)),
-            );
-          }
-          throw error;
-        },
-      );
-      const b = await bareRun(bareContext, bare.url, counts);
-      if (run > 0) {
-        app.push(a);
-        reference.push(b);
-      } else {
-        coldSearch = a.search;
-      }
-      process.stdout.write(run === 0 ? 'warm-up done' : ` run ${run}`);
-    }
-    console.log(`\n\nCPU throttled 4x, ${PHONE.width}x${PHONE.height}, median of ${RUNS} runs`);
-
-    const rows = [];
     const checks = [];
-    for (const [key, label] of CASES) {
-      const ms = median(app.map((r) => r[key].ms));
-      const longest = Math.max(...app.map((r) => r[key].longestTask));
-      const bareMs = median(reference.map((r) => r[key].ms));
-      const bareLongest = Math.max(...reference.map((r) => r[key].longestTask));
-      const ratio = ms / bareMs;
-      rows.push([
-        label,
-        counts[key],
-        ms.toFixed(0),
-        longest < 50 ? '< 50' : longest.toFixed(0),
-        bareMs.toFixed(0),
-        bareLongest < 50 ? '< 50' : bareLongest.toFixed(0),
-        ratio.toFixed(2),
-      ]);
-      checks.push([`${label}: ${ms.toFixed(0)} ms < ${LIMIT_MS} ms`, ms < LIMIT_MS]);
-      checks.push([
-        `${label}: longest task ${longest.toFixed(0)} ms <= ${TASK_LIMIT_MS} ms`,
-        longest <= TASK_LIMIT_MS,
-      ]);
-      checks.push([`${label}: ${ratio.toFixed(2)}x bare <= ${RATIO_LIMIT}x`, ratio <= RATIO_LIMIT]);
-    }
-    printTable(
-      ['case', 'rows', 'app ms', 'longest task ms', 'bare ms', 'bare longest ms', 'ratio'],
-      rows,
-    );
-    console.log(
-      `\nWarm-up run, first search, index not yet kept: ${coldSearch.ms.toFixed(0)} ms ` +
-        `(longest task ${coldSearch.longestTask.toFixed(0)} ms; not counted)`,
-    );
+    if (ONLY !== 'first')
+      checks.push(...(await returningCases(browser, bare, prodUrl, server, household)));
+    if (ONLY !== 'returning')
+      checks.push(...(await firstCases(browser, bare, prodUrl, servers, household)));
     console.log('');
     for (const [name, ok] of checks) console.log(`${verdict(ok).padEnd(6)} ${name}`);
     process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
   } finally {
     await browser.close();
     await bare.stop();
-    await server.stop();
+    await servers.current.stop();
   }
+}
+
+/** The returning member's start and later steps, after one warm-up run. */
+async function returningCases(browser, bare, prodUrl, server, household) {
+  const matches = await searchMatches(household.items, SEARCH_TEXT);
+  const laterMatches = await searchMatches(household.items, LATER_SEARCH_TEXT);
+  const counts = {
+    load: household.shops.length + 1,
+    needs: household.items.length,
+    search: Math.min(matches.length, SEARCH_LIMIT),
+    laterSearch: Math.min(laterMatches.length, SEARCH_LIMIT),
+  };
+  const bigShop = (await household.client.get('shops')).find((shop) => shop.name === BIG_SHOP);
+  counts.shopList = household.needs.filter((need) =>
+    bigShop.assignedItems.includes(need.itemId),
+  ).length;
+  console.log(
+    `Household: ${household.items.length} items, ${household.shops.length} shops, ` +
+      `${household.needs.length} needs (${counts.shopList} in ${BIG_SHOP}); ` +
+      `"${SEARCH_TEXT}" matches ${matches.length} items, "${LATER_SEARCH_TEXT}" ${laterMatches.length}`,
+  );
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+  await logIn(context, prodUrl, server.login);
+  const bareContext = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
+
+  const app = [];
+  const reference = [];
+  let coldSearch;
+  // The first pass fills caches (service worker, compiled code) and is not counted.
+  for (let run = 0; run <= RUNS; run++) {
+    const a = await appRun(context, prodUrl, household, matches, laterMatches, counts).catch(
+      async (error) => {
+        for (const page of context.pages()) {
+          await page.screenshot({ path: `${os.tmpdir()}/mirta-bench-ui-failed.png` });
+          const labels = await page.evaluate(() =>
+            [...document.querySelectorAll('[aria-expanded]')].map((e) =>
+              e.getAttribute('aria-label'),
+            ),
+          );
+          console.error(
+            'rows no search finds:',
+            labels.filter((l) => !matches.includes(l)),
+          );
+        }
+        throw error;
+      },
+    );
+    const b = await bareRun(bareContext, bare.url, counts);
+    if (run > 0) {
+      app.push(a);
+      reference.push(b);
+    } else {
+      coldSearch = a.search;
+    }
+    process.stdout.write(run === 0 ? 'warm-up done' : ` run ${run}`);
+  }
+  console.log(`\n\nCPU throttled 4x, ${PHONE.width}x${PHONE.height}, median of ${RUNS} runs`);
+
+  const rows = [];
+  const checks = [];
+  for (const [key, label] of CASES) {
+    const ms = median(app.map((r) => r[key].ms));
+    const longest = Math.max(...app.map((r) => r[key].longestTask));
+    const bareMs = median(reference.map((r) => r[key].ms));
+    const bareLongest = Math.max(...reference.map((r) => r[key].longestTask));
+    const ratio = ms / bareMs;
+    rows.push([
+      label,
+      counts[key],
+      ms.toFixed(0),
+      longest < 50 ? '< 50' : longest.toFixed(0),
+      bareMs.toFixed(0),
+      bareLongest < 50 ? '< 50' : bareLongest.toFixed(0),
+      ratio.toFixed(2),
+    ]);
+    checks.push([`${label}: ${ms.toFixed(0)} ms < ${LIMIT_MS} ms`, ms < LIMIT_MS]);
+    checks.push([
+      `${label}: longest task ${longest.toFixed(0)} ms <= ${TASK_LIMIT_MS} ms`,
+      longest <= TASK_LIMIT_MS,
+    ]);
+    checks.push([`${label}: ${ratio.toFixed(2)}x bare <= ${RATIO_LIMIT}x`, ratio <= RATIO_LIMIT]);
+  }
+  printTable(
+    ['case', 'rows', 'app ms', 'longest task ms', 'bare ms', 'bare longest ms', 'ratio'],
+    rows,
+  );
+  console.log(
+    `\nWarm-up run, first search, index not yet kept: ${coldSearch.ms.toFixed(0)} ms ` +
+      `(longest task ${coldSearch.longestTask.toFixed(0)} ms; not counted)`,
+  );
+  return checks;
 }
 
 await main();

@@ -1,6 +1,6 @@
-// The big household every benchmark runs against, seeded through the REST API: 2,000 items with
-// aliases, 40 item groups, 10 shops with walk orders and 600 open needs, 300 of them in the
-// shop named by BIG_SHOP. The same run always makes the same names.
+// The big household every benchmark runs against, seeded through the REST API: 2,000 items (or
+// as many as asked) with aliases, 40 item groups, 10 shops with walk orders and 600 open needs,
+// 300 of them in the shop named by BIG_SHOP. The same run always makes the same names.
 import { generateItems } from '../../app/bench/groceryCatalogue.ts';
 
 export const ITEM_COUNT = 2000;
@@ -112,7 +112,7 @@ async function inParallel(list, width, task) {
  * are carried by BIG_SHOP, every item also by one of the other nine shops; items 0..599 have
  * one open need each.
  */
-export async function seedHousehold(baseUrl, login) {
+export async function seedHousehold(baseUrl, login, { itemCount = ITEM_COUNT } = {}) {
   const client = await apiClient(baseUrl, login);
   const groups = await inParallel(GROUP_NAMES, 4, (name) =>
     client.post('itemgroup/add', { name, items: [] }),
@@ -122,8 +122,8 @@ export async function seedHousehold(baseUrl, login) {
   );
   const bigShop = shops.find((shop) => shop.name === BIG_SHOP);
   const otherShops = shops.filter((shop) => shop !== bigShop);
-  const catalogue = generateItems(ITEM_COUNT, 7);
-  const items = await inParallel(catalogue, 8, (item, i) =>
+  const catalogue = generateItems(itemCount, 7);
+  const items = await inParallel(catalogue, 16, (item, i) =>
     client.post('item/add', {
       primaryName: item.primaryName,
       link: null,

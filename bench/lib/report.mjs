@@ -31,3 +31,9 @@ export function argument(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
   return at >= 0 && process.argv[at + 1] !== undefined ? process.argv[at + 1] : fallback;
 }
+
+/** The machine's load averages, printed beside figures taken on a shared machine. */
+export function loadAverage() {
+  const [one, five, fifteen] = os.loadavg();
+  return `load average ${one.toFixed(1)} / ${five.toFixed(1)} / ${fifteen.toFixed(1)} on ${os.cpus().length} cores`;
+}

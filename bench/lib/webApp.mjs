@@ -10,8 +10,8 @@ import { freePortPair } from './benchServer.mjs';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const webDir = path.join(repoRoot, 'app', 'dist-bench');
 
-/** Builds (when stale) the web app for a server on a free port; answers that port. */
-export async function prepareWebApp(preferredPort = 18900) {
+/** Builds (when stale) the web app for a server on a free port (BENCH_PORT first); answers it. */
+export async function prepareWebApp(preferredPort = Number(process.env.BENCH_PORT ?? 18900)) {
   const port = await freePortPair(preferredPort);
   const prodUrl = `http://127.0.0.1:${port}`;
   buildWeb({ outDir: webDir, prodUrl, testUrl: `http://127.0.0.1:${port + 1}` });

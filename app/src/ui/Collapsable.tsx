@@ -127,6 +127,16 @@ function CollapsableBlock({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const name = (
+    <View style={styles.name}>
+      <InternalText
+        label={title}
+        role={TextRole.GeneralText}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      />
+    </View>
+  );
   // A fragment: the list's cell already stacks header and body.
   return (
     <>
@@ -148,26 +158,10 @@ function CollapsableBlock({
                 color={titleIndicatorIconColor ?? getColors().textColor}
               />
             </View>
-            <View style={styles.name}>
-              <InternalText
-                label={title}
-                role={TextRole.GeneralText}
-                numberOfLines={2}
-                ellipsizeMode="tail"
-              />
-            </View>
+            {name}
           </View>
         ) : (
-          <View style={[styles.title, styles.withoutIndicator]}>
-            <View style={styles.name}>
-              <InternalText
-                label={title}
-                role={TextRole.GeneralText}
-                numberOfLines={2}
-                ellipsizeMode="tail"
-              />
-            </View>
-          </View>
+          <View style={[styles.title, styles.withoutIndicator]}>{name}</View>
         )}
         {additionalButtons.map((button, i) => {
           const key = rowButtonKeys[button.iconName];

@@ -123,7 +123,7 @@ test.describe('the offline queue under faults', () => {
 
   test(
     'closing the page at random moments of the flush loses no tick and applies none twice',
-    { tag: '@long-5' },
+    { tag: '@long-7' },
     async ({ context, request, servers }) => {
       const prod = servers.prod.baseUrl;
       await createHousehold(servers.prod, USER, PASSWORD);

@@ -4,11 +4,19 @@ const tabTitles = ['Einkaufszettel', 'Bedarfe', 'Stammdaten', 'System'];
 
 for (const locale of ['en-US', 'de-DE']) {
   test.describe(`browser locale ${locale}`, () => {
-    test.use({ locale });
+    // At phone size, where the labels stand below their icons.
+    test.use({ locale, viewport: { width: 390, height: 844 } });
     test('shows the four German tab titles', async ({ page, servers: _servers }) => {
       await page.goto('/');
       for (const title of tabTitles) {
-        await expect(page.getByRole('tab', { name: title })).toBeVisible();
+        const tab = page.getByRole('tab', { name: title });
+        await expect(tab).toBeVisible();
+        // The label's box is as tall as its text, so no letter is cut off at the bottom.
+        const label = tab.getByText(title, { exact: true });
+        const room = await label.evaluate(
+          (el) => el.clientHeight - parseFloat(getComputedStyle(el).fontSize),
+        );
+        expect(room, `room for the ${title} label`).toBeGreaterThanOrEqual(0);
       }
     });
   });

@@ -112,7 +112,9 @@ function Tabs() {
   const screenOptions = {
     headerShown: false,
     tabBarStyle: { backgroundColor: colors.textInputBackColor },
-    tabBarLabelStyle: { fontSize: 12 },
+    // The icon's box gives up the 4 px around its 24 px glyph, so the 12 px label has room.
+    tabBarLabelStyle: { fontSize: 12, lineHeight: 14 },
+    tabBarIconStyle: { height: 24 },
     tabBarActiveTintColor: colors.accentColor,
     tabBarInactiveTintColor: colors.textColor,
   };

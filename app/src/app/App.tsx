@@ -43,9 +43,13 @@ const navigationRef = createNavigationContainerRef();
 
 // The app starts on the shopping tab; the others come as bundles of their own, fetched once the
 // start has settled.
-const needs = lazyScreen(() => import('../screens/needs/NeedsScreen'));
-const masterdata = lazyScreen(() => import('../screens/masterdata/MasterdataScreen'));
-const system = lazyScreen(() => import('../screens/system/SystemScreen'));
+const needs = lazyScreen(() => import('../screens/needs/NeedsScreen').then((m) => m.NeedsScreen));
+const masterdata = lazyScreen(() =>
+  import('../screens/masterdata/MasterdataScreen').then((m) => m.MasterdataScreen),
+);
+const system = lazyScreen(() =>
+  import('../screens/system/SystemScreen').then((m) => m.SystemScreen),
+);
 // The first idle moment after the start screen's first drawing; a press before it loads the tab.
 const PRELOAD_IDLE_WAIT_MS = 1000;
 
@@ -165,7 +169,7 @@ function Tabs() {
   );
 }
 
-export default function App() {
+export function App() {
   const appearance = useColorScheme();
   // Providers, outermost first:
   // 1. NetworkContextProvider

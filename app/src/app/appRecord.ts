@@ -9,5 +9,3 @@ export const appRecord = {
  * which is what Expo's own registerRootComponent would register.
  */
 export const EXPO_MAIN_MODULE = 'main';
-
-export default appRecord;

@@ -19,10 +19,8 @@ export interface LazyScreen<P> {
  * A tab whose code the web build fetches as a bundle of its own when first needed, so the app
  * starts with the code of its first screen only. Phones have all code at hand at once.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): LazyScreen<P> {
-  const screen = onDemand(() => load().then((module) => module.default));
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const screen = onDemand(load);
 
   function Screen(props: P) {
     const { t } = useTranslation();
@@ -66,5 +64,3 @@ export function lazyScreen<P extends object>(
 const styles = StyleSheet.create({
   waiting: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 10, padding: 20 },
 });
-
-export default lazyScreen;

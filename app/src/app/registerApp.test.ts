@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import App from './App';
+import { App } from './App';
 import { registerApp } from './registerApp';
 
 test('the root element is registered under the record name and under the name Expo hosts start', () => {

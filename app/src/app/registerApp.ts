@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { lengthenRenderSlices } from '../platform/renderSlices';
-import App from './App';
+import { App } from './App';
 import { appRecord, EXPO_MAIN_MODULE } from './appRecord';
 
 export function registerApp(): void {

@@ -24,5 +24,3 @@ export function chooseLanguage(preferred: readonly PreferredLocale[]): Supported
   }
   return FALLBACK_LANGUAGE;
 }
-
-export default chooseLanguage;

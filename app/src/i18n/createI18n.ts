@@ -1,7 +1,7 @@
 import { createInstance, type i18n as I18nInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import en from './en';
-import de from './de';
+import { en } from './en';
+import { de } from './de';
 import { FALLBACK_LANGUAGE, type SupportedLanguage } from './chooseLanguage';
 
 const resources = {
@@ -31,5 +31,3 @@ export function createI18n(language: SupportedLanguage): I18nInstance {
   });
   return instance;
 }
-
-export default createI18n;

@@ -1,6 +1,6 @@
 import type { TranslationTable } from './en';
 
-const de: TranslationTable = {
+export const de: TranslationTable = {
   April: 'April',
   August: 'August',
   December: 'Dezember',
@@ -184,5 +184,3 @@ const de: TranslationTable = {
   'clear-search': 'Suche leeren',
   search: 'Suche',
 };
-
-export default de;

@@ -1,5 +1,5 @@
 // The English table is the source of truth: its keys are the type every other table must fill.
-const en = {
+export const en = {
   April: 'April',
   August: 'August',
   December: 'December',
@@ -187,5 +187,3 @@ const en = {
 
 export type TranslationKey = keyof typeof en;
 export type TranslationTable = Record<TranslationKey, string>;
-
-export default en;

@@ -1,7 +1,7 @@
 import { createI18n } from './createI18n';
 import { i18n } from './i18n';
-import en from './en';
-import de from './de';
+import { en } from './en';
+import { de } from './de';
 
 describe('translation tables', () => {
   it('hold the same 172 keys with a text for each', () => {

@@ -42,5 +42,3 @@ export function PressableBox({
     </Pressable>
   );
 }
-
-export default PressableBox;

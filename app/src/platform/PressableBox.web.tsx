@@ -55,5 +55,3 @@ export function PressableBox({
 const styles = StyleSheet.create({
   pressable: { cursor: 'pointer', touchAction: 'manipulation' },
 });
-
-export default PressableBox;

@@ -49,5 +49,3 @@ export function RefreshControl({
     </View>
   );
 }
-
-export default RefreshControl;

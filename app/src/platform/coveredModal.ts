@@ -1,4 +1,2 @@
 /** Native modals have no such mark; nothing to do. */
 export function markModalCovered(_modal: unknown, _covered: boolean): void {}
-
-export default markModalCovered;

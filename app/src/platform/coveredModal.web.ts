@@ -13,5 +13,3 @@ export function markModalCovered(modal: unknown, covered: boolean): void {
     modal.removeAttribute('aria-hidden');
   }
 }
-
-export default markModalCovered;

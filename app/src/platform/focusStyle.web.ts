@@ -18,5 +18,3 @@ export function installFocusStyle(colors: ColorSet, dark: boolean): void {
   ].join('\n');
   document.head.appendChild(style);
 }
-
-export default installFocusStyle;

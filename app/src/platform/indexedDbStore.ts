@@ -41,5 +41,3 @@ export function indexedDbStore(database: string, store: string) {
     }
   };
 }
-
-export default indexedDbStore;

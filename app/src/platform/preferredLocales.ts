@@ -5,5 +5,3 @@ import type { PreferredLocale } from '../i18n/chooseLanguage';
 export function preferredLocales(): PreferredLocale[] {
   return getLocales();
 }
-
-export default preferredLocales;

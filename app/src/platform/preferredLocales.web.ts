@@ -10,5 +10,3 @@ export function preferredLocales(): PreferredLocale[] {
   const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
   return tags.filter((tag) => typeof tag === 'string').map((tag) => ({ languageTag: tag }));
 }
-
-export default preferredLocales;

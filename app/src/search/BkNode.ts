@@ -42,5 +42,3 @@ export class BkNode<T> {
     return result;
   }
 }
-
-export default BkNode;

@@ -158,5 +158,3 @@ export class FuzzySearchTree<T> {
     return count + 1;
   }
 }
-
-export default FuzzySearchTree;

@@ -49,5 +49,3 @@ export class ResultCollector<T> {
     return result;
   }
 }
-
-export default ResultCollector;

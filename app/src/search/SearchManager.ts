@@ -138,5 +138,3 @@ export class SearchManager<T> {
     this.treeIsReady = true;
   }
 }
-
-export default SearchManager;

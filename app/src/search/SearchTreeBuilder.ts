@@ -493,5 +493,3 @@ export class SearchTreeBuilder<T> {
     };
   }
 }
-
-export default SearchTreeBuilder;

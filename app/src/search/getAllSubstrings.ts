@@ -9,5 +9,3 @@ export function getAllSubstrings(text: string): string[] {
   }
   return result;
 }
-
-export default getAllSubstrings;

@@ -4,5 +4,3 @@ import { editDistance, unitsOf } from './editDistance';
 export function levenshteinDistanceCaseInsensitive(a: string, b: string): number {
   return editDistance(unitsOf(a.toLowerCase()), unitsOf(b.toLowerCase()));
 }
-
-export default levenshteinDistanceCaseInsensitive;

@@ -102,5 +102,3 @@ export function patternDistanceWithin(
       : bestSubstringDistance(lower, pattern);
   return d <= bound ? d : -1;
 }
-
-export default levenshteinDistanceForPattern;

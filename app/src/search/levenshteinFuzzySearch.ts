@@ -88,5 +88,3 @@ export function levenshteinFuzzySearch<T>(
   }
   return result;
 }
-
-export default levenshteinFuzzySearch;

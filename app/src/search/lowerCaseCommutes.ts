@@ -35,5 +35,3 @@ export function lowerCaseCommutes(text: string): boolean {
   }
   return true;
 }
-
-export default lowerCaseCommutes;

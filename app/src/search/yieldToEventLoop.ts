@@ -54,5 +54,3 @@ export function runInSlices<R>(
     slice();
   });
 }
-
-export default yieldToEventLoop;

@@ -6,5 +6,3 @@ export function whenIdle(work: () => void, maxWaitMs: number): void {
     work();
   }
 }
-
-export default whenIdle;

@@ -114,5 +114,3 @@ const styles = StyleSheet.create({
   list: { width: '100%', height: '80%' },
   grow: { flex: 1 },
 });
-
-export default AssignmentEditor;

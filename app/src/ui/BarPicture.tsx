@@ -44,5 +44,3 @@ export function BarPicture({ source, aspectRatio, opacity, testID }: BarPictureI
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, flexDirection: 'row', overflow: 'hidden' },
 });
-
-export default BarPicture;

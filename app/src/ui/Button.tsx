@@ -102,5 +102,3 @@ const styles = StyleSheet.create({
   filled: { borderRadius: 7, overflow: 'hidden' },
   unseen: { display: 'none' },
 });
-
-export default Button;

@@ -30,5 +30,3 @@ export function CheckBox({
     />
   );
 }
-
-export default CheckBox;

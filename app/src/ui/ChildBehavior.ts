@@ -5,5 +5,3 @@ export enum ChildBehavior {
   START = 'flex-start',
   END = 'flex-end',
 }
-
-export default ChildBehavior;

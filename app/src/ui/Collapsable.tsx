@@ -206,5 +206,3 @@ const styles = StyleSheet.create({
 });
 
 export const Collapsable = React.memo(CollapsableBlock);
-
-export default Collapsable;

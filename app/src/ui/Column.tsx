@@ -4,5 +4,3 @@ import { LinearLayout, type LinearLayoutInputs } from './LinearLayout';
 export function Column(inputs: LinearLayoutInputs) {
   return <LinearLayout {...inputs} direction="column" />;
 }
-
-export default Column;

@@ -171,5 +171,3 @@ export function DatePicker({
     </View>
   );
 }
-
-export default DatePicker;

@@ -92,5 +92,3 @@ export function Dialog({
     </Modal>
   );
 }
-
-export default Dialog;

@@ -40,5 +40,3 @@ export function DialogButtons({ dispose, includeCancelButton, buttons }: DialogB
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch', marginBottom: 5 },
 });
-
-export default DialogButtons;

@@ -44,5 +44,3 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
 });
-
-export default FAB;

@@ -51,5 +51,3 @@ export function FlatListWithFab<T>({
 const styles = StyleSheet.create({
   full: { flex: 1 },
 });
-
-export default FlatListWithFab;

@@ -12,5 +12,3 @@ export function HorizontalDivider() {
   }));
   return <View style={line} />;
 }
-
-export default HorizontalDivider;

@@ -4,8 +4,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 import { Icon, IconName, IconRole } from './Icon';
 import { iconLabelKey } from './IconButton';
-import en from '../i18n/en';
-import de from '../i18n/de';
+import { en } from '../i18n/en';
+import { de } from '../i18n/de';
 
 /** The drawn text of an icon: its characters and its flattened style. */
 function drawn(element: React.ReactElement) {

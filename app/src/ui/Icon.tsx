@@ -220,5 +220,3 @@ export function Icon({ iconName, iconRole, color, children }: IconInputs) {
     </MaterialCommunityIcons>
   );
 }
-
-export default Icon;

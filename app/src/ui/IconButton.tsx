@@ -95,5 +95,3 @@ const styles = StyleSheet.create({
   small: { ...round, margin: 0, padding: Size.SMALL },
   normal: { ...round, padding: Size.NORMAL },
 });
-
-export default IconButton;

@@ -8,5 +8,3 @@ export interface IfInputs {
 export function If({ condition, children }: IfInputs) {
   return condition ? <>{children}</> : null;
 }
-
-export default If;

@@ -62,5 +62,3 @@ export class LayerSchedulerImpl {
 
 // The one scheduler of the run: every error report goes through it, one after the other.
 export const LayerScheduler = new LayerSchedulerImpl();
-
-export default LayerScheduler;

@@ -85,5 +85,3 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
   },
 });
-
-export default LayerWrapper;

@@ -74,5 +74,3 @@ export function LinearLayout({
     </View>
   );
 }
-
-export default LinearLayout;

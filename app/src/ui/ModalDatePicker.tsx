@@ -67,5 +67,3 @@ const styles = StyleSheet.create({
   card: { padding: 20, borderRadius: 10, width: '90%', maxWidth: 420 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
-
-export default ModalDatePicker;

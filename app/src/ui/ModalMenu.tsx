@@ -93,5 +93,3 @@ export function ModalMenu({ menuItems, open, setOpen, label }: ModalMenuInputs) 
     </Modal>
   );
 }
-
-export default ModalMenu;

@@ -4,5 +4,3 @@ import { LinearLayout, type LinearLayoutInputs } from './LinearLayout';
 export function Row(inputs: LinearLayoutInputs) {
   return <LinearLayout {...inputs} direction="row" />;
 }
-
-export default Row;

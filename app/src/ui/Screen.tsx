@@ -34,5 +34,3 @@ export function Screen({ children, ...topBar }: ScreenInputs) {
     </View>
   );
 }
-
-export default Screen;

@@ -40,5 +40,3 @@ export function Select<T extends string | number>({
     </View>
   );
 }
-
-export default Select;

@@ -71,5 +71,3 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   header: { marginRight: 10, alignItems: 'center', borderBottomWidth: 2, minWidth: 44 },
 });
-
-export default SimpleTabGroup;

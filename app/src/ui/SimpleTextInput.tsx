@@ -38,5 +38,3 @@ export function SimpleTextInput({ value, onChange, accessibilityLabel }: SimpleT
     />
   );
 }
-
-export default SimpleTextInput;

@@ -14,5 +14,3 @@ function sizeStyle(height: number, width: number): ViewStyle {
 export function Spacer({ height, width }: SpacerInputs) {
   return <View style={sizeStyle(height ?? 0, width ?? 0)} />;
 }
-
-export default Spacer;

@@ -105,5 +105,3 @@ export function SingleLineText({ label, role, nativeID }: TextInputs) {
     />
   );
 }
-
-export default Text;

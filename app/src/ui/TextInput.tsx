@@ -67,5 +67,3 @@ export function TextInput({
     </View>
   );
 }
-
-export default TextInput;

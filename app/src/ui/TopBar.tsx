@@ -151,5 +151,3 @@ export function TopBar({
     </View>
   );
 }
-
-export default TopBar;

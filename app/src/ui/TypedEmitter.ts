@@ -23,5 +23,3 @@ export class TypedEmitter<Events extends Record<string, unknown>> {
     for (const listener of [...(this.listeners[event] ?? [])]) listener(payload);
   }
 }
-
-export default TypedEmitter;

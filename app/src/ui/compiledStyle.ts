@@ -16,5 +16,3 @@ export function compiledStyle<S extends ViewStyle | TextStyle>(key: string, make
   }
   return style;
 }
-
-export default compiledStyle;

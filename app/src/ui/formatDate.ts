@@ -31,5 +31,3 @@ export function formatDayName(date: Date | number): string {
   });
   return dayNameFormatter.format(new Date(date));
 }
-
-export default formatDate;

@@ -12,5 +12,3 @@ export function insertNewElement<T extends Assignable>(list: readonly T[], eleme
   const at = list.findIndex((entry) => entry.name.toLowerCase() > name);
   return at === -1 ? [...list, element] : [...list.slice(0, at), element, ...list.slice(at)];
 }
-
-export default insertNewElement;

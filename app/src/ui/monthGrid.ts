@@ -21,5 +21,3 @@ export function monthGrid(shownMonth: Date): Date[][] {
   for (let i = 0; i < days.length; i += 7) weeks.push(days.slice(i, i + 7));
   return weeks;
 }
-
-export default monthGrid;

@@ -66,5 +66,3 @@ export function useOnDemand<T>(
 
   return value?.value;
 }
-
-export default onDemand;

@@ -25,5 +25,3 @@ export function useFormattedDate(date: number): string {
   }, [ready]);
   return ready ? formatDate(date) : DATE_PLACEHOLDER;
 }
-
-export default useFormattedDate;

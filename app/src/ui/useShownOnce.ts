@@ -10,5 +10,3 @@ export function useShownOnce(visible: boolean): boolean {
   if (visible && !shown) setShown(true);
   return shown || visible;
 }
-
-export default useShownOnce;

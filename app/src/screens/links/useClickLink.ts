@@ -38,5 +38,3 @@ export function useClickLink(): LinkOpener {
     [logger],
   );
 }
-
-export default useClickLink;

@@ -24,5 +24,3 @@ export function useManipulateLinkInput<T extends string | null | undefined>(text
 
 /** The same function under a name the hook rules accept inside callbacks. */
 export const manipulateLinkInput = useManipulateLinkInput;
-
-export default useManipulateLinkInput;

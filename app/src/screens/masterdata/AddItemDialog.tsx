@@ -92,5 +92,3 @@ export function AddItemDialog({
     </Dialog>
   );
 }
-
-export default AddItemDialog;

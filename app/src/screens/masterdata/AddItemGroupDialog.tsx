@@ -67,5 +67,3 @@ export function AddItemGroupDialog({
     </Dialog>
   );
 }
-
-export default AddItemGroupDialog;

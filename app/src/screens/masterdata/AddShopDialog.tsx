@@ -62,5 +62,3 @@ export function AddShopDialog({ visible, dispose, shops, setShops }: AddShopDial
     </Dialog>
   );
 }
-
-export default AddShopDialog;

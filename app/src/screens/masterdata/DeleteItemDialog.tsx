@@ -73,5 +73,3 @@ export function DeleteItemDialog({
     </Dialog>
   );
 }
-
-export default DeleteItemDialog;

@@ -70,5 +70,3 @@ export function DeleteItemGroupDialog({
     </Dialog>
   );
 }
-
-export default DeleteItemGroupDialog;

@@ -66,5 +66,3 @@ export function DeleteShopDialog({
     </Dialog>
   );
 }
-
-export default DeleteShopDialog;

@@ -24,5 +24,3 @@ export function DetailBlock({ heading, lines }: DetailBlockInputs) {
 const styles = StyleSheet.create({
   indented: { paddingLeft: 20 },
 });
-
-export default DetailBlock;

@@ -84,5 +84,3 @@ export function EditItemDialog({
     </Dialog>
   );
 }
-
-export default EditItemDialog;

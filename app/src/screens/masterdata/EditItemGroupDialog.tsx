@@ -70,5 +70,3 @@ export function EditItemGroupDialog({
     </Dialog>
   );
 }
-
-export default EditItemGroupDialog;

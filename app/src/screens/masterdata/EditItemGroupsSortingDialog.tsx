@@ -100,5 +100,3 @@ const entryColors = () => ({ borderColor: getColors().borderColor });
 const styles = StyleSheet.create({
   entry: { flex: 1, justifyContent: 'center', paddingHorizontal: 10, borderBottomWidth: 1 },
 });
-
-export default EditItemGroupsSortingDialog;

@@ -69,5 +69,3 @@ export function EditShopDialog({
     </Dialog>
   );
 }
-
-export default EditShopDialog;

@@ -91,5 +91,3 @@ const styles = StyleSheet.create({
   list: { width: '100%' },
   grow: { flex: 1 },
 });
-
-export default ItemAliasEditor;

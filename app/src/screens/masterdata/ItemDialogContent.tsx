@@ -92,5 +92,3 @@ export function ItemDialogContent({ fields }: { fields: ItemFields }) {
 const styles = StyleSheet.create({
   grow: { flex: 1 },
 });
-
-export default ItemDialogContent;

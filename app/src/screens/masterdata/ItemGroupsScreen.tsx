@@ -110,5 +110,3 @@ export function ItemGroupsScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default ItemGroupsScreen;

@@ -120,5 +120,3 @@ export function ItemsScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default ItemsScreen;

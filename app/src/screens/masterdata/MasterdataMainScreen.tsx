@@ -39,5 +39,3 @@ export function MasterdataMainScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default MasterdataMainScreen;

@@ -25,5 +25,3 @@ export function MasterdataScreen() {
     </Stack.Navigator>
   );
 }
-
-export default MasterdataScreen;

@@ -11,5 +11,3 @@ export type MasterdataScreenName =
 
 /** No screen of the stack takes parameters. */
 export type MasterdataStackParamList = Record<MasterdataScreenName, undefined>;
-
-export default MasterdataScreenNames;

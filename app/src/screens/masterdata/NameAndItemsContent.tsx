@@ -44,5 +44,3 @@ export function NameAndItemsContent({
     </>
   );
 }
-
-export default NameAndItemsContent;

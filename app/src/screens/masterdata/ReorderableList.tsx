@@ -125,5 +125,3 @@ export function ReorderableList<T>({
 const styles = StyleSheet.create({
   row: { justifyContent: 'center', userSelect: 'none' },
 });
-
-export default ReorderableList;

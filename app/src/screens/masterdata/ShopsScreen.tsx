@@ -126,5 +126,3 @@ export function ShopsScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default ShopsScreen;

@@ -28,5 +28,3 @@ export function SortingDialogOnDemand(props: EditItemGroupsSortingDialogInputs) 
   // The component is made once per run, by the fetch, never by a drawing.
   return Dialog === undefined ? null : React.createElement(Dialog, props);
 }
-
-export default SortingDialogOnDemand;

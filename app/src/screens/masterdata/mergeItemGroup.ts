@@ -15,5 +15,3 @@ export function mergeItemGroup(list: readonly ItemGroup[], returned: ItemGroup):
     returned,
   );
 }
-
-export default mergeItemGroup;

@@ -28,5 +28,3 @@ export function shopDetails(
       .map((id) => itemNames.get(id) ?? ITEM_WITHOUT_NAME),
   };
 }
-
-export default shopDetails;

@@ -15,5 +15,3 @@ export function useFollowedList<T>(storeList: T[], follow: boolean): [T[], (list
   }
   return [shown, setShown];
 }
-
-export default useFollowedList;

@@ -94,5 +94,3 @@ export function useInlineCreations(): InlineCreations {
 
   return { createItem, createShop, createItemGroup };
 }
-
-export default useInlineCreations;

@@ -7,5 +7,3 @@ export function useItemAssignables(): Assignable[] {
   const items = useItemsContext().value;
   return useMemo(() => items.map((item) => ({ id: item.id, name: item.primaryName })), [items]);
 }
-
-export default useItemAssignables;

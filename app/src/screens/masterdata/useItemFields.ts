@@ -127,5 +127,3 @@ export function useItemFields(newAliasId: '' | null): ItemFields {
     load,
   };
 }
-
-export default useItemFields;

@@ -13,5 +13,3 @@ export function useLatestRef<T>(value: T): RefObject<T> {
   }, [value]);
   return ref;
 }
-
-export default useLatestRef;

@@ -31,5 +31,3 @@ export function useNameAndItemsFields(): NameAndItemsFields {
   }, []);
   return { name, setName, checked, setChecked, check, clear, load };
 }
-
-export default useNameAndItemsFields;

@@ -12,5 +12,3 @@ export function useWhenChanged<T>(value: T, onChange: (value: T) => void): void 
     onChange(value);
   }
 }
-
-export default useWhenChanged;

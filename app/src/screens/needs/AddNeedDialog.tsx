@@ -58,5 +58,3 @@ export function AddNeedDialog({
     </Dialog>
   );
 }
-
-export default AddNeedDialog;

@@ -63,5 +63,3 @@ export function AddUserFilterDialog({
     </Dialog>
   );
 }
-
-export default AddUserFilterDialog;

@@ -85,5 +85,3 @@ export function EditNeedDialog({
     </Dialog>
   );
 }
-
-export default EditNeedDialog;

@@ -79,5 +79,3 @@ export function EditOrDeleteUserFilterDialog({
     </Dialog>
   );
 }
-
-export default EditOrDeleteUserFilterDialog;

@@ -106,5 +106,3 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   label: { padding: 10 },
 });
-
-export default NeedFields;

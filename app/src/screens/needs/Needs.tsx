@@ -60,5 +60,3 @@ const styles = StyleSheet.create({
   // The comment takes the free width and pushes day and buttons to the end.
   comment: { flex: 1, minWidth: 0 },
 });
-
-export default Needs;

@@ -63,5 +63,3 @@ function NeedsRowBlock({ row, handlers }: NeedsRowInputs) {
 
 // Drawn again only when its row changes: a search or a change elsewhere leaves the others alone.
 export const NeedsRow = React.memo(NeedsRowBlock);
-
-export default NeedsRow;

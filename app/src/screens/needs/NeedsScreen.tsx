@@ -293,5 +293,3 @@ export function NeedsScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default NeedsScreen;

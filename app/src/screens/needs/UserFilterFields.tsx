@@ -41,5 +41,3 @@ export function UserFilterFields({ fields, showHeading = false }: UserFilterFiel
     </View>
   );
 }
-
-export default UserFilterFields;

@@ -66,5 +66,3 @@ export function rowBuilder(): (
   let last: ItemWithNeeds[] = [];
   return (items, needs, filterItemIds) => (last = buildRows(items, needs, filterItemIds, last));
 }
-
-export default buildRows;

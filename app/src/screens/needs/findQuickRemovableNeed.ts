@@ -7,5 +7,3 @@ import type { Need } from '../../http/records';
 export function findQuickRemovableNeed(needs: readonly Need[]): Need | undefined {
   return needs.find((need) => need.validFrom === null && need.comment === null);
 }
-
-export default findQuickRemovableNeed;

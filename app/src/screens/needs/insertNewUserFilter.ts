@@ -7,5 +7,3 @@ export function insertNewUserFilter(list: readonly UserFilter[], filter: UserFil
   const at = index === -1 ? list.length : index;
   return [...list.slice(0, at), filter, ...list.slice(at)];
 }
-
-export default insertNewUserFilter;

@@ -19,5 +19,3 @@ export function placeUpdatedUserFilter(
     saved,
   );
 }
-
-export default placeUpdatedUserFilter;

@@ -50,5 +50,3 @@ export function useNeedFieldState<Blank extends string | null>(
     },
   };
 }
-
-export default useNeedFieldState;

@@ -28,5 +28,3 @@ export function useUserFilterFields(): UserFilterFieldState {
   }, []);
   return { name, setName, scope, setScope, assigned, setAssigned, load };
 }
-
-export default useUserFilterFields;

@@ -14,5 +14,3 @@ export function useUserFilterScopeOptions(): SelectOption<FilterScope>[] {
     [t],
   );
 }
-
-export default useUserFilterScopeOptions;

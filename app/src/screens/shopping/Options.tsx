@@ -150,5 +150,3 @@ export function Options({ navigation }: OptionsInputs) {
 }
 
 const styles = StyleSheet.create({ grow: { flex: 1 } });
-
-export default Options;

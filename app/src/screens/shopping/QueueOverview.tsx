@@ -57,5 +57,3 @@ function QueueEntry({ path, label }: { path: string; label: QueueLabel | undefin
 }
 
 const styles = StyleSheet.create({ list: { height: 400 }, entry: { paddingBottom: 8 } });
-
-export default QueueOverview;

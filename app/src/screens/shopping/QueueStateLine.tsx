@@ -32,5 +32,3 @@ export function QueueStateLine() {
 }
 
 const styles = StyleSheet.create({ line: { paddingHorizontal: 10, paddingVertical: 6 } });
-
-export default QueueStateLine;

@@ -42,5 +42,3 @@ export function ShopSelectionScreen() {
     </Stack.Navigator>
   );
 }
-
-export default ShopSelectionScreen;

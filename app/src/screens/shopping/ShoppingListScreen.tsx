@@ -182,5 +182,3 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
 const styles = StyleSheet.create({
   separator: { height: 8 },
 });
-
-export default ShoppingListScreen;

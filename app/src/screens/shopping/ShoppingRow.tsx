@@ -85,5 +85,3 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.88 },
   struck: { textDecorationLine: 'line-through' },
 });
-
-export default ShoppingRow;

@@ -12,5 +12,3 @@ export function compareNeeds(a: FilteredRow, b: FilteredRow, shopId: Id | null):
   if (byOrder !== 0) return byOrder;
   return compareText(a.item?.primaryName ?? '', b.item?.primaryName ?? '');
 }
-
-export default compareNeeds;

@@ -118,5 +118,3 @@ export function countFilteredNeeds({
   }
   return { shown, open };
 }
-
-export default getFilteredNeeds;

@@ -29,5 +29,3 @@ export function getShownRows(rows: readonly FilteredRow[], shopId: Id | null): F
   const ticked = rows.filter((row) => row.need.done === true).sort(byWalk);
   return ticked.length === 0 ? open : [...open, SEPARATOR_ROW, ...ticked];
 }
-
-export default getShownRows;

@@ -8,5 +8,3 @@ export function getUsedValidFromDates({ needs }: { needs: readonly Need[] }): nu
   }
   return [...distinct].map((text) => new Date(text).getTime());
 }
-
-export default getUsedValidFromDates;

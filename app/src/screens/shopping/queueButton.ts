@@ -8,5 +8,3 @@ export function queueButton(queueFilled: boolean, openOverview: () => void): Hea
     ? { icon: IconName.QUEUE_FULL, color: getColors().accentColor, onClick: openOverview }
     : { icon: IconName.QUEUE_EMPTY, onClick: () => {} };
 }
-
-export default queueButton;

@@ -78,5 +78,3 @@ export function ChangePasswordDialog({ visible, dispose }: ChangePasswordDialogI
     </Dialog>
   );
 }
-
-export default ChangePasswordDialog;

@@ -79,5 +79,3 @@ export function DeleteMemberDialog({
     </Dialog>
   );
 }
-
-export default DeleteMemberDialog;

@@ -51,5 +51,3 @@ export function DeleteUserGroupDialog({ visible, dispose }: DeleteUserGroupDialo
     </Dialog>
   );
 }
-
-export default DeleteUserGroupDialog;

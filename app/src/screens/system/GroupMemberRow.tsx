@@ -34,5 +34,3 @@ export function GroupMemberRow({ member, onDelete }: GroupMemberRowInputs) {
     </Row>
   );
 }
-
-export default GroupMemberRow;

@@ -43,5 +43,3 @@ export function InitialPasswordDialog({ account, dispose }: InitialPasswordDialo
     </Dialog>
   );
 }
-
-export default InitialPasswordDialog;

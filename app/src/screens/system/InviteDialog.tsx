@@ -70,5 +70,3 @@ export function InviteDialog({ visible, dispose, setMembers }: InviteDialogInput
     </>
   );
 }
-
-export default InviteDialog;

@@ -75,5 +75,3 @@ export function LoginDialog({ visible, dispose }: LoginDialogInputs) {
     </Dialog>
   );
 }
-
-export default LoginDialog;

@@ -43,5 +43,3 @@ export function LogsScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default LogsScreen;

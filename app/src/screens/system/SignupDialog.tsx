@@ -68,5 +68,3 @@ export function SignupDialog({ visible, dispose }: SignupDialogInputs) {
 
 // Lined up with the text field above it.
 const styles = StyleSheet.create({ select: { marginHorizontal: 15, marginBottom: 10 } });
-
-export default SignupDialog;

@@ -84,5 +84,3 @@ export function SystemMainScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default SystemMainScreen;

@@ -20,5 +20,3 @@ export function SystemScreen() {
     </Stack.Navigator>
   );
 }
-
-export default SystemScreen;

@@ -11,5 +11,3 @@ export type SystemStackParamList = {
   [SystemScreenNames.Login]: undefined;
   [SystemScreenNames.Logs]: undefined;
 };
-
-export default SystemScreenNames;

@@ -97,5 +97,3 @@ export function UserGroupManagementScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default UserGroupManagementScreen;

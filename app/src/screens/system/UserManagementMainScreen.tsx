@@ -45,5 +45,3 @@ export function UserManagementMainScreen({ navigation }: Props) {
     </Screen>
   );
 }
-
-export default UserManagementMainScreen;

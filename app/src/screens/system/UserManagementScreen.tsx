@@ -24,5 +24,3 @@ export function UserManagementScreen() {
     </Stack.Navigator>
   );
 }
-
-export default UserManagementScreen;

@@ -8,5 +8,3 @@ export type UserManagementStackParamList = {
   [UserManagmentScreenNames.Main]: undefined;
   [UserManagmentScreenNames.UserGroup]: undefined;
 };
-
-export default UserManagmentScreenNames;

@@ -17,5 +17,3 @@ export function WarningRow({ text }: { text: string }) {
     </Row>
   );
 }
-
-export default WarningRow;

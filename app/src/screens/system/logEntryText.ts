@@ -14,5 +14,3 @@ function partText(part: unknown): string {
 export function logEntryText(name: readonly unknown[]): string {
   return name.map(partText).join('\n');
 }
-
-export default logEntryText;

@@ -5,5 +5,3 @@ import appRecord from '../../../app.json';
 export function readAppVersion(): string {
   return Application.nativeApplicationVersion ?? appRecord.expo.version;
 }
-
-export default readAppVersion;

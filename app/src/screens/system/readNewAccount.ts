@@ -11,5 +11,3 @@ export function readNewAccount(answer: unknown): NewAccount | null {
   if (typeof name !== 'string' || typeof initialPassword !== 'string') return null;
   return { name, initialPassword };
 }
-
-export default readNewAccount;

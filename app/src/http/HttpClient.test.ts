@@ -8,7 +8,7 @@ import {
   type RunningServer,
 } from '../platform/testing/realServer';
 import { i18n } from '../i18n/i18n';
-import { setTestEnvironmentEnabled } from '../state/testEnvironmentSetting';
+import { setTestEnvironmentEnabled } from './testEnvironmentSetting';
 import { HttpClientImpl } from './HttpClient';
 import { HttpError } from './HttpError';
 import { HttpSuccess } from './HttpSuccess';

@@ -29,10 +29,7 @@ import {
   UpdateNeedRequest,
 } from './requests';
 import { LayerScheduler } from '../ui/LayerScheduler';
-import {
-  setTestEnvironmentEnabled,
-  whenTestEnvironmentKnown,
-} from '../state/testEnvironmentSetting';
+import { setTestEnvironmentEnabled, whenTestEnvironmentKnown } from './testEnvironmentSetting';
 
 installNodeFetch();
 

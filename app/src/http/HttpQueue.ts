@@ -4,7 +4,7 @@ import {
   isTestEnvironmentEnabled,
   subscribeTestEnvironment,
   whenTestEnvironmentKnown,
-} from '../state/testEnvironmentSetting';
+} from './testEnvironmentSetting';
 import { LayerScheduler } from '../ui/LayerScheduler';
 import { fetchNetworkState, subscribeNetworkState } from '../platform/networkState';
 import { configureActiveServerReachability } from './activeServerReachability';

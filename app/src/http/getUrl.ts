@@ -1,7 +1,4 @@
-import {
-  isTestEnvironmentEnabled,
-  whenTestEnvironmentKnown,
-} from '../state/testEnvironmentSetting';
+import { isTestEnvironmentEnabled, whenTestEnvironmentKnown } from './testEnvironmentSetting';
 
 // Fixed when the app is built; Expo inlines EXPO_PUBLIC_ variables.
 function productionBaseUrl(): string {

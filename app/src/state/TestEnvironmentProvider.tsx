@@ -8,9 +8,9 @@ import {
   loadTestEnvironmentSetting,
   setTestEnvironmentEnabled,
   TEST_ENVIRONMENT_KEY,
-} from './testEnvironmentSetting';
+} from '../http/testEnvironmentSetting';
 
-export { isTestEnvironmentEnabled } from './testEnvironmentSetting';
+export { isTestEnvironmentEnabled } from '../http/testEnvironmentSetting';
 
 export interface TestEnvironmentValue {
   testEnvironment: boolean;

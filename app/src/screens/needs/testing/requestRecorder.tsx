@@ -8,7 +8,7 @@ import {
   startRecordingEndpoint,
   type ReceivedRequest,
 } from '../../../platform/testing/realServer';
-import { setTestEnvironmentEnabled } from '../../../state/testEnvironmentSetting';
+import { setTestEnvironmentEnabled } from '../../../http/testEnvironmentSetting';
 
 const i18n = createI18n('en');
 

@@ -23,7 +23,7 @@ import { SecurityContextProvider } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { blurredTabStyle } from '../platform/blurredTabStyle';
 import { setPageTitle } from '../platform/pageTitle';
-import { whenIdle } from '../state/whenIdle';
+import { whenIdle } from '../platform/whenIdle';
 import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { useItemsContext } from '../stores/ItemsContextProvider';
 import { useNeedsContext } from '../stores/NeedsContextProvider';

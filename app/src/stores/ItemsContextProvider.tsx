@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../http/records';
 import { GetItemsRequest } from '../http/requests';
-import { whenIdle } from '../state/whenIdle';
+import { whenIdle } from '../platform/whenIdle';
 import { SearchManager } from '../search/SearchManager';
 import { dropKeptTrees } from '../search/sharedTrees';
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { whenIdle } from '../state/whenIdle';
+import { whenIdle } from '../platform/whenIdle';
 import { dateFormatReady, formatDate } from './formatDate';
 
 /** Stands in for a date while the formatter loads: as wide as most dates, so nothing jumps. */

@@ -1,5 +1,5 @@
 import type { GroupOrderEntry, Item, Shop } from '../http/records';
-import { SetWrapper } from './SetWrapper';
+import { SetWrapper } from '../ui/SetWrapper';
 import {
   compareItemsByGroupOrder,
   insertNewItem,

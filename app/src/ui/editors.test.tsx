@@ -8,7 +8,7 @@ import { IconName } from './Icon';
 import { Text } from './Text';
 import { insertNewElement, type Assignable } from './insertNewElement';
 import { createI18n } from '../i18n/createI18n';
-import { SetWrapper } from '../stores/SetWrapper';
+import { SetWrapper } from './SetWrapper';
 
 const english = createI18n('en');
 const withI18n = (ui: React.ReactElement) => <I18nextProvider i18n={english}>{ui}</I18nextProvider>;

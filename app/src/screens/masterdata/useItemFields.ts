@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Item, ItemName } from '../../http/records';
-import { SetWrapper } from '../../stores/SetWrapper';
+import { SetWrapper } from '../../ui/SetWrapper';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { manipulateLinkInput } from '../links/useManipulateLinkInput';
 import { useInlineCreations, type InlineCreation } from './useInlineCreations';

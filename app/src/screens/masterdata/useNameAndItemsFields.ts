@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { Id } from '../../http/records';
-import { SetWrapper } from '../../stores/SetWrapper';
+import { SetWrapper } from '../../ui/SetWrapper';
 
 export interface NameAndItemsFields {
   name: string;

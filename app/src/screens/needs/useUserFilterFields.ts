@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { FilterScope, UserFilter } from '../../http/records';
-import { SetWrapper } from '../../stores/SetWrapper';
+import { SetWrapper } from '../../ui/SetWrapper';
 
 export interface UserFilterFieldValues {
   name: string;

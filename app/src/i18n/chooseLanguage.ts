@@ -1,12 +1,8 @@
+import type { PreferredLocale } from '../platform/PreferredLocale';
+
 export type SupportedLanguage = 'en' | 'de';
 
 export const FALLBACK_LANGUAGE: SupportedLanguage = 'en';
-
-/** One entry of the phone's preferred languages, as the locale detection reports it. */
-export interface PreferredLocale {
-  languageCode?: string | null;
-  languageTag?: string | null;
-}
 
 function languageOf(locale: PreferredLocale): string {
   const code = locale.languageCode ?? locale.languageTag?.split(/[-_]/)[0] ?? '';

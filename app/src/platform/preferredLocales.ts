@@ -1,5 +1,5 @@
 import { getLocales } from 'expo-localization';
-import type { PreferredLocale } from '../i18n/chooseLanguage';
+import type { PreferredLocale } from './PreferredLocale';
 
 /** The phone's preferred languages, most preferred first. */
 export function preferredLocales(): PreferredLocale[] {

@@ -1,4 +1,4 @@
-import type { PreferredLocale } from '../i18n/chooseLanguage';
+import type { PreferredLocale } from './PreferredLocale';
 
 /**
  * The browser's preferred languages, most preferred first. Read from the navigator directly: the

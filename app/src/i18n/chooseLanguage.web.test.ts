@@ -1,5 +1,5 @@
-import { chooseLanguage } from '../i18n/chooseLanguage';
-import { preferredLocales } from './preferredLocales.web';
+import { chooseLanguage } from './chooseLanguage';
+import { preferredLocales } from '../platform/preferredLocales.web';
 
 describe('the browser languages', () => {
   const setNavigator = (languages: string[] | undefined, language: string) =>

@@ -1,4 +1,4 @@
-import type { ColorSet } from '../ui/colors';
+import type { FocusColors } from './FocusColors';
 
 /** Native controls draw their own focus indicator; nothing to add. */
-export function installFocusStyle(_colors: ColorSet, _dark: boolean): void {}
+export function installFocusStyle(_colors: FocusColors, _dark: boolean): void {}

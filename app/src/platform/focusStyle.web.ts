@@ -1,4 +1,4 @@
-import type { ColorSet } from '../ui/colors';
+import type { FocusColors } from './FocusColors';
 
 let installed = false;
 
@@ -6,7 +6,7 @@ let installed = false;
  * The browser's focus outline in the accent colour instead of its own black, kept visible for
  * keyboard users; drop-downs and their opened lists follow the appearance.
  */
-export function installFocusStyle(colors: ColorSet, dark: boolean): void {
+export function installFocusStyle(colors: FocusColors, dark: boolean): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   const style = document.createElement('style');

@@ -13,7 +13,7 @@ import { Dialog, type DialogButton } from '../../ui/Dialog';
 import { useCreateNeed } from '../needs/useCreateNeed';
 import { ItemDialogContent } from './ItemDialogContent';
 import { useItemFields } from './useItemFields';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 
 export interface AddItemDialogInputs {
   visible: boolean;

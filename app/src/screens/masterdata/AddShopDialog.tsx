@@ -10,7 +10,7 @@ import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { insertNewShop } from '../../stores/sortedCollections';
 import { Dialog } from '../../ui/Dialog';
 import { NameAndItemsContent } from './NameAndItemsContent';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useNameAndItemsFields } from './useNameAndItemsFields';
 
 export interface AddShopDialogInputs {

@@ -10,7 +10,7 @@ import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text, TextRole } from '../../ui/Text';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useWhenChanged } from './useWhenChanged';
 
 export interface DeleteItemDialogInputs {

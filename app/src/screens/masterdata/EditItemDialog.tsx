@@ -11,7 +11,7 @@ import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { ItemDialogContent } from './ItemDialogContent';
 import { useItemFields } from './useItemFields';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useWhenChanged } from './useWhenChanged';
 
 export interface EditItemDialogInputs {

@@ -8,7 +8,7 @@ import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { Dialog } from '../../ui/Dialog';
 import { mergeItemGroup } from './mergeItemGroup';
 import { NameAndItemsContent } from './NameAndItemsContent';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useNameAndItemsFields } from './useNameAndItemsFields';
 import { useWhenChanged } from './useWhenChanged';
 

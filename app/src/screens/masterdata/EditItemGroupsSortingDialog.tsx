@@ -13,7 +13,7 @@ import { commonStyles } from '../../ui/commonStyles';
 import { getColors } from '../../ui/colors';
 import { applyOrderNumbers, moveEntry, orderEntriesOf, type OrderEntry } from './groupOrdering';
 import { ReorderableList } from './ReorderableList';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useWhenChanged } from './useWhenChanged';
 
 export interface EditItemGroupsSortingDialogInputs {

@@ -8,7 +8,7 @@ import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { replaceShopById } from '../../stores/sortedCollections';
 import { Dialog } from '../../ui/Dialog';
 import { NameAndItemsContent } from './NameAndItemsContent';
-import { useLatestRef } from './useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useNameAndItemsFields } from './useNameAndItemsFields';
 import { useWhenChanged } from './useWhenChanged';
 

@@ -6,7 +6,7 @@ import { RequestName } from '../../http/requestNames';
 import { CreateFilterRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { Dialog } from '../../ui/Dialog';
-import { useLatestRef } from '../masterdata/useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { insertNewUserFilter } from './insertNewUserFilter';
 import { UserFilterFields } from './UserFilterFields';
 import { useUserFilterFields } from './useUserFilterFields';

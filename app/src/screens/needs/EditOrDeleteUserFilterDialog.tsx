@@ -4,7 +4,7 @@ import { HttpClient } from '../../http/HttpClient';
 import type { Id, UserFilter } from '../../http/records';
 import { DeleteFilterRequest, UpdateFilterRequest } from '../../http/requests';
 import { Dialog } from '../../ui/Dialog';
-import { useLatestRef } from '../masterdata/useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { useWhenChanged } from '../masterdata/useWhenChanged';
 import { placeUpdatedUserFilter } from './placeUpdatedUserFilter';
 import { UserFilterFields } from './UserFilterFields';

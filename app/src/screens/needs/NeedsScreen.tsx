@@ -16,7 +16,7 @@ import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Screen, type HeaderButton, type MenuItem } from '../../ui/Screen';
 import { useShownOnce } from '../../ui/useShownOnce';
 import { AddItemDialog } from '../masterdata/AddItemDialog';
-import { useLatestRef } from '../masterdata/useLatestRef';
+import { useLatestRef } from '../../ui/useLatestRef';
 import { AddNeedDialog } from './AddNeedDialog';
 import { AddUserFilterDialog } from './AddUserFilterDialog';
 import { rowBuilder, type ItemWithNeeds } from './buildRows';

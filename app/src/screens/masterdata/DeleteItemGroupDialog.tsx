@@ -10,7 +10,7 @@ import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text, TextRole } from '../../ui/Text';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { useWhenChanged } from './useWhenChanged';
+import { useWhenChanged } from '../../ui/useWhenChanged';
 
 export interface DeleteItemGroupDialogInputs {
   visible: boolean;

@@ -8,7 +8,7 @@ import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text, TextRole } from '../../ui/Text';
-import { useWhenChanged } from './useWhenChanged';
+import { useWhenChanged } from '../../ui/useWhenChanged';
 
 export interface DeleteShopDialogInputs {
   visible: boolean;

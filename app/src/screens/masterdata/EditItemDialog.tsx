@@ -12,7 +12,7 @@ import { LayerScheduler } from '../../ui/LayerScheduler';
 import { ItemDialogContent } from './ItemDialogContent';
 import { useItemFields } from './useItemFields';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { useWhenChanged } from './useWhenChanged';
+import { useWhenChanged } from '../../ui/useWhenChanged';
 
 export interface EditItemDialogInputs {
   visible: boolean;

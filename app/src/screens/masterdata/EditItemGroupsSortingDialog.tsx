@@ -14,7 +14,7 @@ import { getColors } from '../../ui/colors';
 import { applyOrderNumbers, moveEntry, orderEntriesOf, type OrderEntry } from './groupOrdering';
 import { ReorderableList } from './ReorderableList';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { useWhenChanged } from './useWhenChanged';
+import { useWhenChanged } from '../../ui/useWhenChanged';
 
 export interface EditItemGroupsSortingDialogInputs {
   visible: boolean;

@@ -10,7 +10,7 @@ import { Dialog } from '../../ui/Dialog';
 import { NameAndItemsContent } from './NameAndItemsContent';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useNameAndItemsFields } from './useNameAndItemsFields';
-import { useWhenChanged } from './useWhenChanged';
+import { useWhenChanged } from '../../ui/useWhenChanged';
 
 export interface EditShopDialogInputs {
   visible: boolean;

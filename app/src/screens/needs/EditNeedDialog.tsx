@@ -6,7 +6,7 @@ import { UpdateNeedRequest } from '../../http/requests';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
-import { useWhenChanged } from '../masterdata/useWhenChanged';
+import { useWhenChanged } from '../../ui/useWhenChanged';
 import { NeedFields } from './NeedFields';
 import { useNeedFieldState } from './useNeedFieldState';
 

@@ -5,7 +5,7 @@ import type { Id, UserFilter } from '../../http/records';
 import { DeleteFilterRequest, UpdateFilterRequest } from '../../http/requests';
 import { Dialog } from '../../ui/Dialog';
 import { useLatestRef } from '../../ui/useLatestRef';
-import { useWhenChanged } from '../masterdata/useWhenChanged';
+import { useWhenChanged } from '../../ui/useWhenChanged';
 import { placeUpdatedUserFilter } from './placeUpdatedUserFilter';
 import { UserFilterFields } from './UserFilterFields';
 import { useUserFilterFields } from './useUserFilterFields';

@@ -14,7 +14,7 @@ import { DeleteItemGroupDialog } from './DeleteItemGroupDialog';
 import { DetailBlock } from './DetailBlock';
 import { EditItemGroupDialog } from './EditItemGroupDialog';
 import type { MasterdataScreenNames, MasterdataStackParamList } from './MasterdataScreenNames';
-import { useFollowedList } from './useFollowedList';
+import { useFollowedList } from '../../ui/useFollowedList';
 
 const SEARCH_LIMIT = 40;
 

@@ -15,7 +15,7 @@ import { DeleteItemDialog } from './DeleteItemDialog';
 import { DetailBlock } from './DetailBlock';
 import { EditItemDialog } from './EditItemDialog';
 import type { MasterdataScreenNames, MasterdataStackParamList } from './MasterdataScreenNames';
-import { useFollowedList } from './useFollowedList';
+import { useFollowedList } from '../../ui/useFollowedList';
 
 const SEARCH_LIMIT = 40;
 

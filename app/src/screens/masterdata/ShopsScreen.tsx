@@ -17,7 +17,7 @@ import { SortingDialogOnDemand } from './SortingDialogOnDemand';
 import { EditShopDialog } from './EditShopDialog';
 import type { MasterdataScreenNames, MasterdataStackParamList } from './MasterdataScreenNames';
 import { shopDetails } from './shopDetails';
-import { useFollowedList } from './useFollowedList';
+import { useFollowedList } from '../../ui/useFollowedList';
 
 const SEARCH_LIMIT = 40;
 

@@ -8,7 +8,7 @@ import { Text, TextRole } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { commonStyles } from '../../ui/commonStyles';
 import { useInlineCreations } from './useInlineCreations';
-import { useItemAssignables } from './useItemAssignables';
+import { useItemAssignables } from '../shared/useItemAssignables';
 import type { NameAndItemsFields } from './useNameAndItemsFields';
 
 export interface NameAndItemsContentInputs {

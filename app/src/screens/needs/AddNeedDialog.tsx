@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { Id } from '../../http/records';
 import { Dialog } from '../../ui/Dialog';
 import { NeedFields } from './NeedFields';
-import { useCreateNeed } from './useCreateNeed';
+import { useCreateNeed } from '../shared/useCreateNeed';
 import { useNeedFieldState } from './useNeedFieldState';
 
 export interface AddNeedDialogInputs {

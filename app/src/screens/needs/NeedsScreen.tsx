@@ -24,7 +24,7 @@ import { EditNeedDialog } from './EditNeedDialog';
 import { EditOrDeleteUserFilterDialog } from './EditOrDeleteUserFilterDialog';
 import { findQuickRemovableNeed } from './findQuickRemovableNeed';
 import { NeedsRow, type NeedsRowHandlers } from './NeedsRow';
-import { useCreateNeed } from './useCreateNeed';
+import { useCreateNeed } from '../shared/useCreateNeed';
 
 const SEARCH_LIMIT = 40;
 const SEARCH_DELAY_MS = 300;

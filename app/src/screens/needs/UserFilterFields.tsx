@@ -7,7 +7,7 @@ import { Select } from '../../ui/Select';
 import { Spacer } from '../../ui/Spacer';
 import { Text, TextRole } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
-import { useItemAssignables } from '../masterdata/useItemAssignables';
+import { useItemAssignables } from '../shared/useItemAssignables';
 import type { UserFilterFieldValues } from './useUserFilterFields';
 import { useUserFilterScopeOptions } from './useUserFilterScopeOptions';
 

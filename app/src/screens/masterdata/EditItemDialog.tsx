@@ -9,8 +9,8 @@ import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { replaceItemById } from '../../stores/sortedCollections';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
-import { ItemDialogContent } from './ItemDialogContent';
-import { useItemFields } from './useItemFields';
+import { ItemDialogContent } from '../shared/ItemDialogContent';
+import { useItemFields } from '../shared/useItemFields';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { useWhenChanged } from '../../ui/useWhenChanged';
 

@@ -10,7 +10,7 @@ import { FlatListWithFab } from '../../ui/FlatListWithFab';
 import { IconName } from '../../ui/Icon';
 import { Screen } from '../../ui/Screen';
 import { useClickLink } from '../links/useClickLink';
-import { AddItemDialog } from './AddItemDialog';
+import { AddItemDialog } from '../shared/AddItemDialog';
 import { DeleteItemDialog } from './DeleteItemDialog';
 import { DetailBlock } from './DetailBlock';
 import { EditItemDialog } from './EditItemDialog';

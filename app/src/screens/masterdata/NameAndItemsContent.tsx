@@ -7,7 +7,7 @@ import { Spacer } from '../../ui/Spacer';
 import { Text, TextRole } from '../../ui/Text';
 import { TextInput } from '../../ui/TextInput';
 import { commonStyles } from '../../ui/commonStyles';
-import { useInlineCreations } from './useInlineCreations';
+import { useInlineCreations } from '../shared/useInlineCreations';
 import { useItemAssignables } from '../shared/useItemAssignables';
 import type { NameAndItemsFields } from './useNameAndItemsFields';
 

@@ -7,7 +7,7 @@ import type { Id, Item, ItemGroup, Shop } from '../../http/records';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text } from '../../ui/Text';
-import { AddItemDialog } from './AddItemDialog';
+import { AddItemDialog } from '../shared/AddItemDialog';
 import { EditItemDialog } from './EditItemDialog';
 import { withRealServer } from './testing/renderWithServer';
 

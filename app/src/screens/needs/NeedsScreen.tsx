@@ -15,7 +15,7 @@ import { IconName } from '../../ui/Icon';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Screen, type HeaderButton, type MenuItem } from '../../ui/Screen';
 import { useShownOnce } from '../../ui/useShownOnce';
-import { AddItemDialog } from '../masterdata/AddItemDialog';
+import { AddItemDialog } from '../shared/AddItemDialog';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { AddNeedDialog } from './AddNeedDialog';
 import { AddUserFilterDialog } from './AddUserFilterDialog';

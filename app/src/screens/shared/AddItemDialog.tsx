@@ -10,7 +10,7 @@ import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { insertNewItem } from '../../stores/sortedCollections';
 import { Dialog, type DialogButton } from '../../ui/Dialog';
-import { useCreateNeed } from '../shared/useCreateNeed';
+import { useCreateNeed } from './useCreateNeed';
 import { ItemDialogContent } from './ItemDialogContent';
 import { useItemFields } from './useItemFields';
 import { useLatestRef } from '../../ui/useLatestRef';

@@ -1,10 +1,7 @@
 import React from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Screen } from './Screen';
-import { Button } from './Button';
 import { Text } from './Text';
-import { TestEnvironmentProvider, useTestEnvironment } from '../state/TestEnvironmentProvider';
 import { ModalMenu, type MenuItem } from './ModalMenu';
 
 function openMenu() {
@@ -86,25 +83,12 @@ describe('Screen top bar', () => {
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
   });
 
-  it('carries the test-environment picture exactly while the test server is in use', async () => {
-    await AsyncStorage.setItem('testEnvironmentEnabled', 'true');
-    function Toggle() {
-      const { toggleTestEnvironment } = useTestEnvironment();
-      return <Button title="toggle" onPress={() => void toggleTestEnvironment()} />;
-    }
-    render(
-      <TestEnvironmentProvider>
-        <Screen title="One" disableBackButton />
-        <Screen title="Two" disableBackButton />
-        <Toggle />
-      </TestEnvironmentProvider>,
-    );
+  it('carries the test-environment picture exactly while its screen says the test server is in use', () => {
     const hidden = { includeHiddenElements: true };
-    expect(await screen.findAllByTestId('test-environment-background', hidden)).toHaveLength(2);
-    fireEvent.press(screen.getByRole('button', { name: 'toggle' }));
-    await waitFor(() =>
-      expect(screen.queryByTestId('test-environment-background', hidden)).toBeNull(),
-    );
+    const { rerender } = render(<Screen title="One" disableBackButton testEnvironment />);
+    expect(screen.getAllByTestId('test-environment-background', hidden)).toHaveLength(1);
+    rerender(<Screen title="One" disableBackButton testEnvironment={false} />);
+    expect(screen.queryByTestId('test-environment-background', hidden)).toBeNull();
     expect(screen.getByText('One')).toBeTruthy();
   });
 });

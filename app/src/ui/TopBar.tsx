@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useTestEnvironment } from '../state/TestEnvironmentProvider';
 import { BarPicture } from './BarPicture';
 import { getColors } from './colors';
 import { IconName } from './Icon';
@@ -31,6 +30,8 @@ export interface TopBarInputs {
   menuIcon?: IconName;
   disableBackButton?: boolean;
   updateFilter?: (text: string) => void;
+  /** the test server is in use: the bar carries the test picture */
+  testEnvironment?: boolean;
 }
 
 // Built at first use, from the colour set in force then.
@@ -62,10 +63,10 @@ export function TopBar({
   menuIcon,
   disableBackButton,
   updateFilter,
+  testEnvironment,
 }: TopBarInputs) {
   const styles = (cachedStyles ??= buildStyles());
   const { t } = useTranslation();
-  const { testEnvironment } = useTestEnvironment();
   const [searchText, setSearchText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -139,7 +140,7 @@ export function TopBar({
 
   return (
     <View style={styles.bar} role="banner">
-      {testEnvironment && (
+      {testEnvironment === true && (
         <BarPicture
           testID="test-environment-background"
           source={devBackground}

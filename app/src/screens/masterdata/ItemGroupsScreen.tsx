@@ -15,6 +15,7 @@ import { DetailBlock } from './DetailBlock';
 import { EditItemGroupDialog } from './EditItemGroupDialog';
 import type { MasterdataScreenNames, MasterdataStackParamList } from './MasterdataScreenNames';
 import { useFollowedList } from '../../ui/useFollowedList';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 const SEARCH_LIMIT = 40;
 
@@ -25,6 +26,7 @@ type Props = NativeStackScreenProps<
 
 export function ItemGroupsScreen({ navigation }: Props) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const groupsStore = useItemGroupsContext();
   const items = useItemsContext().value;
   const [searchText, setSearchText] = useState('');
@@ -78,7 +80,12 @@ export function ItemGroupsScreen({ navigation }: Props) {
   );
 
   return (
-    <Screen title={t('itemgroups')} navigation={navigation} updateFilter={updateFilter}>
+    <Screen
+      testEnvironment={testEnvironment}
+      title={t('itemgroups')}
+      navigation={navigation}
+      updateFilter={updateFilter}
+    >
       <FlatListWithFab
         data={shown}
         keyExtractor={(group) => group.id}

@@ -16,6 +16,7 @@ import { DetailBlock } from './DetailBlock';
 import { EditItemDialog } from './EditItemDialog';
 import type { MasterdataScreenNames, MasterdataStackParamList } from './MasterdataScreenNames';
 import { useFollowedList } from '../../ui/useFollowedList';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 const SEARCH_LIMIT = 40;
 
@@ -23,6 +24,7 @@ type Props = NativeStackScreenProps<MasterdataStackParamList, typeof MasterdataS
 
 export function ItemsScreen({ navigation }: Props) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const itemsStore = useItemsContext();
   const shops = useShopsContext().value;
   const groups = useItemGroupsContext().value;
@@ -88,7 +90,12 @@ export function ItemsScreen({ navigation }: Props) {
   };
 
   return (
-    <Screen title={t('items')} navigation={navigation} updateFilter={updateFilter}>
+    <Screen
+      testEnvironment={testEnvironment}
+      title={t('items')}
+      navigation={navigation}
+      updateFilter={updateFilter}
+    >
       <FlatListWithFab
         data={shown}
         keyExtractor={(item) => item.id}

@@ -12,6 +12,7 @@ import {
   type MasterdataScreenName,
   type MasterdataStackParamList,
 } from './MasterdataScreenNames';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 const entries: { icon: IconName; title: TranslationKey; target: MasterdataScreenName }[] = [
   { icon: IconName.ITEM_GROUP, title: 'itemgroups', target: MasterdataScreenNames.ItemGroups },
@@ -24,8 +25,14 @@ type Props = NativeStackScreenProps<MasterdataStackParamList, typeof MasterdataS
 /** The first screen of the master data tab: one entry per list. */
 export function MasterdataMainScreen({ navigation }: Props) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   return (
-    <Screen title={t('masterdata')} navigation={navigation} disableBackButton>
+    <Screen
+      testEnvironment={testEnvironment}
+      title={t('masterdata')}
+      navigation={navigation}
+      disableBackButton
+    >
       <Column childBehavior={ChildBehavior.STRETCH} childDistance={10} padding={10}>
         {entries.map((entry) => (
           <Button

@@ -18,6 +18,7 @@ import { EditShopDialog } from './EditShopDialog';
 import type { MasterdataScreenNames, MasterdataStackParamList } from './MasterdataScreenNames';
 import { shopDetails } from './shopDetails';
 import { useFollowedList } from '../../ui/useFollowedList';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 const SEARCH_LIMIT = 40;
 
@@ -45,6 +46,7 @@ type Props = NativeStackScreenProps<MasterdataStackParamList, typeof MasterdataS
 
 export function ShopsScreen({ navigation }: Props) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const shopsStore = useShopsContext();
   const groups = useItemGroupsContext().value;
   const items = useItemsContext().value;
@@ -90,7 +92,12 @@ export function ShopsScreen({ navigation }: Props) {
   );
 
   return (
-    <Screen title={t('shops')} navigation={navigation} updateFilter={updateFilter}>
+    <Screen
+      testEnvironment={testEnvironment}
+      title={t('shops')}
+      navigation={navigation}
+      updateFilter={updateFilter}
+    >
       <FlatListWithFab
         data={shown}
         keyExtractor={(shop) => shop.id}

@@ -25,6 +25,7 @@ import { EditOrDeleteUserFilterDialog } from './EditOrDeleteUserFilterDialog';
 import { findQuickRemovableNeed } from './findQuickRemovableNeed';
 import { NeedsRow, type NeedsRowHandlers } from './NeedsRow';
 import { useCreateNeed } from '../shared/useCreateNeed';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 const SEARCH_LIMIT = 40;
 const SEARCH_DELAY_MS = 300;
@@ -42,6 +43,7 @@ type Props = BottomTabScreenProps<ParamListBase>;
 /** Every item with its needs: adds, removes and edits needs, narrowed by search and filters. */
 export function NeedsScreen({ navigation }: Props) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const itemsStore = useItemsContext();
   const needsStore = useNeedsContext();
   const filterStore = useUserFilterContext();
@@ -230,6 +232,7 @@ export function NeedsScreen({ navigation }: Props) {
   };
   return (
     <Screen
+      testEnvironment={testEnvironment}
       title={t('needs')}
       navigation={navigation}
       disableBackButton

@@ -23,6 +23,7 @@ import { QueueOverview } from './QueueOverview';
 import { QueueStateLine } from './QueueStateLine';
 import { queueButton } from './queueButton';
 import { shoppingListRoute, type ShoppingStackParams } from './shoppingRoutes';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 // Read at the press, never while drawing.
 const now = () => Date.now();
@@ -40,6 +41,7 @@ export interface OptionsInputs {
 /** The first screen of the shopping tab: one entry per shop, with its number of open needs. */
 export function Options({ navigation }: OptionsInputs) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const shops = useShopsContext();
   const needs = useNeedsContext();
   const [refreshing, setRefreshing] = useState(false);
@@ -81,6 +83,7 @@ export function Options({ navigation }: OptionsInputs) {
 
   return (
     <Screen
+      testEnvironment={testEnvironment}
       title={t('shop-selection')}
       navigation={navigation}
       disableBackButton

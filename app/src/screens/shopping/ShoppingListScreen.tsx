@@ -25,6 +25,7 @@ import { QueueStateLine } from './QueueStateLine';
 import { ShoppingRow, type ShoppingRowHandlers } from './ShoppingRow';
 import { queueButton } from './queueButton';
 import type { ShoppingListParams, ShoppingStackParams } from './shoppingRoutes';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 export interface ShoppingListScreenInputs {
   navigation: NativeStackNavigationProp<ShoppingStackParams>;
@@ -45,6 +46,7 @@ const rowKey = (row: FilteredRow): string => (isSeparator(row) ? SEPARATOR_ID : 
 export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInputs) {
   const { shopId, shopName, simulatingTimestamp } = route.params ?? allShops;
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const { isConnected } = useNetworkContext();
   const { logger } = useLogsContext();
   const needs = useNeedsContext();
@@ -155,6 +157,7 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
 
   return (
     <Screen
+      testEnvironment={testEnvironment}
       title={title}
       navigation={navigation}
       headerButtons={[queueButton(queueFilled, () => setQueueOverviewOpen(true))]}

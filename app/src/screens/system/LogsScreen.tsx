@@ -10,6 +10,7 @@ import { Screen } from '../../ui/Screen';
 import { Text, TextRole } from '../../ui/Text';
 import { logEntryText } from './logEntryText';
 import { SystemScreenNames, type SystemStackParamList } from './SystemScreenNames';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 type Props = NativeStackScreenProps<SystemStackParamList, SystemScreenNames.Logs>;
 
@@ -18,10 +19,11 @@ const keyByPosition = (_entry: LogEntry, index: number) => String(index);
 /** Switches the in-app log and lists what it holds, oldest first. */
 export function LogsScreen({ navigation }: Props) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const { values, isActive, toggleActive } = useLogsContext();
   const colors = getColors();
   return (
-    <Screen title={t('logs')} navigation={navigation}>
+    <Screen testEnvironment={testEnvironment} title={t('logs')} navigation={navigation}>
       <Row childDistance={20}>
         <Text label={t('active')} role={TextRole.Title} />
         <Switch

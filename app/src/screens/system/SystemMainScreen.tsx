@@ -70,7 +70,12 @@ export function SystemMainScreen({ navigation }: Props) {
   );
 
   return (
-    <Screen title={t('system')} navigation={navigation} disableBackButton>
+    <Screen
+      testEnvironment={testEnvironment}
+      title={t('system')}
+      navigation={navigation}
+      disableBackButton
+    >
       <View style={commonStyles.flexView}>
         <Column childDistance={5} childBehavior={ChildBehavior.STRETCH}>
           {entries}

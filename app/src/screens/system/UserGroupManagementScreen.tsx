@@ -16,6 +16,7 @@ import {
   UserManagmentScreenNames,
   type UserManagementStackParamList,
 } from './UserManagmentScreenNames';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 type Props = NativeStackScreenProps<
   UserManagementStackParamList,
@@ -25,6 +26,7 @@ type Props = NativeStackScreenProps<
 /** The members of the own group: invite, delete one, or delete the whole group. */
 export function UserGroupManagementScreen({ navigation }: Props) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const { credentials } = useSecurityContext();
   const [refreshing, setRefreshing] = useState(false);
   const [members, setMembers] = useState<GroupMember[]>([]);
@@ -62,6 +64,7 @@ export function UserGroupManagementScreen({ navigation }: Props) {
   if (!credentials.validated) return null;
   return (
     <Screen
+      testEnvironment={testEnvironment}
       title={t('usergroup-management')}
       navigation={navigation}
       headerButtons={[{ icon: IconName.DELETE, onClick: () => setDeleteGroupDialogShown(true) }]}

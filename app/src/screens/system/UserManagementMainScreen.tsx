@@ -13,21 +13,27 @@ import {
   UserManagmentScreenNames,
   type UserManagementStackParamList,
 } from './UserManagmentScreenNames';
+import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
 type Props = NativeStackScreenProps<UserManagementStackParamList, UserManagmentScreenNames.Main>;
 
 /** The own password, further users and the way into the user group; bare once logged out. */
 export function UserManagementMainScreen({ navigation }: Props) {
   const { t } = useTranslation();
+  const { testEnvironment } = useTestEnvironment();
   const { credentials } = useSecurityContext();
   const [passwordDialogShown, setPasswordDialogShown] = useState(false);
   const [signupDialogShown, setSignupDialogShown] = useState(false);
 
   if (!credentials.validated) {
-    return <Screen title={t('login')} navigation={navigation} />;
+    return <Screen testEnvironment={testEnvironment} title={t('login')} navigation={navigation} />;
   }
   return (
-    <Screen title={`${t('logged-in-as')}: ${credentials.username}`} navigation={navigation}>
+    <Screen
+      testEnvironment={testEnvironment}
+      title={`${t('logged-in-as')}: ${credentials.username}`}
+      navigation={navigation}
+    >
       <Column childDistance={5} childBehavior={ChildBehavior.STRETCH}>
         <Button title={t('change-password')} onPress={() => setPasswordDialogShown(true)} />
         <Button title={t('create-user')} onPress={() => setSignupDialogShown(true)} />

@@ -133,7 +133,7 @@ export default defineConfig([
   },
   {
     // Named exports only: one name for a thing wherever it is imported.
-    files: ['app/**/*.{ts,tsx,js}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['app/**/*.{ts,tsx,js}', 'contract/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts'],
     // Tools that load these files take their default export.
     ignores: ['**/*.config.{js,mjs,ts}', 'e2e/globalSetup.ts'],
     // The plugin object the expo config registers for the app; ESLint refuses a second one.

@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { logIn } from '../support/login';
 import { createHousehold, householdApi } from '../support/household';
+import type { RunningServer } from '../support/servers';
 
 const USER = 'anna';
 const PASSWORD = 'stammdaten-2026';
@@ -47,7 +48,7 @@ async function start(page: Page, request: APIRequestContext, servers: ServersArg
     },
   };
 }
-type ServersArg = { prod: { baseUrl: string; dataDir: string } };
+type ServersArg = { prod: RunningServer };
 
 /** A row of a master data list: its open/close toggle carries the title. */
 function row(page: Page, title: string) {

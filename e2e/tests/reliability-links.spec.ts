@@ -5,7 +5,6 @@ import { repoRoot } from '../support/env';
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
 import { createHousehold } from '../support/household';
-import { startServer, type RunningServer } from '../support/servers';
 
 const USER = 'anna';
 const PASSWORD = 'links-test-2026';
@@ -172,12 +171,8 @@ test('hostile names show as text and javascript: or data: links are never opened
   const seedToken = await seed(request, servers.prod.baseUrl);
   await servers.prod.stop();
   storeHostileLinks(servers.prod.dataDir);
-  const restarted: RunningServer = await startServer(servers.prod.baseUrl, servers.prod.dataDir);
-  try {
-    await showsNoHostileContent(page, context, seedToken);
-  } finally {
-    await restarted.stop();
-  }
+  await servers.prod.start();
+  await showsNoHostileContent(page, context, seedToken);
 });
 
 async function showsNoHostileContent(page: Page, context: BrowserContext, seedToken: string) {

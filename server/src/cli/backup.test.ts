@@ -4,8 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { runCommand } from '../testing/runCommand.ts';
-import { startServerProcess } from '../testing/startServerProcess.ts';
+import { runServerCommand, startServerProcess } from '../testing/serverProcess.ts';
 import { postgresAdminUrl } from '../testing/testDatabase.ts';
 
 test(
@@ -80,7 +79,9 @@ test(
       await new Promise((resolve) => setTimeout(resolve, 300));
       const before = new Map(acked);
       const target = path.join(out, 'nightly.sqlite');
-      const backup = await runCommand(['backup', '--out', target], { DATA_DIR: server.dataDir });
+      const backup = await runServerCommand(['backup', '--out', target], {
+        DATA_DIR: server.dataDir,
+      });
       writing = false;
       await Promise.all(writers);
 
@@ -113,9 +114,12 @@ test(
         copy.close();
       }
 
-      const missing = await runCommand(['backup', '--out', path.join(out, 'no', 'such.sqlite')], {
-        DATA_DIR: server.dataDir,
-      });
+      const missing = await runServerCommand(
+        ['backup', '--out', path.join(out, 'no', 'such.sqlite')],
+        {
+          DATA_DIR: server.dataDir,
+        },
+      );
       assert.equal(missing.code, 1);
       assert.match(missing.stderr, /the folder .* does not exist/);
     } finally {
@@ -129,7 +133,7 @@ test(
   'on PostgreSQL backup points to pg_dump and writes nothing',
   { skip: postgresAdminUrl() === undefined && 'PostgreSQL only' },
   async () => {
-    const result = await runCommand(['backup', '--out', 'x.dump'], {
+    const result = await runServerCommand(['backup', '--out', 'x.dump'], {
       DATABASE_URL: 'postgres://shop:top-secret@127.0.0.1:1/shopping',
     });
     assert.equal(result.code, 1);

@@ -15,10 +15,10 @@ import {
 import {
   createHousehold,
   snapshot,
-  startServerProcess,
+  startRawServer,
   type RawAnswer,
-  type ServerProcess,
-} from './serverProcess.ts';
+  type RawServer,
+} from './rawServer.ts';
 
 const day = 24 * 60 * 60 * 1000;
 const windowSeconds = 5;
@@ -38,7 +38,7 @@ function assertErrorBody(answer: RawAnswer, what: string): void {
 }
 
 describe('who may do what', () => {
-  let server: ServerProcess;
+  let server: RawServer;
   const annaPassword = remember('anna-password-1');
   const bertPassword = remember('bert-password-1');
   let anna: { token: string; userId: string };
@@ -49,7 +49,7 @@ describe('who may do what', () => {
   let annaApi: (method: string, p: string, body?: unknown) => Promise<RawAnswer>;
 
   before(async () => {
-    server = await startServerProcess({
+    server = await startRawServer({
       LOG_LEVEL: 'trace',
       SIGNIN_MAX_FAILURES_PER_NAME: String(maxFailures),
       SIGNIN_MAX_FAILURES_PER_ADDRESS: '100000',

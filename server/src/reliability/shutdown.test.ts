@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer } from '../testing/testServer.ts';
-import { createHousehold, startServerProcess, type ServerProcess } from './serverProcess.ts';
+import { createHousehold, startRawServer, type RawServer } from './rawServer.ts';
 
 const item = (primaryName: string) => ({
   primaryName,
@@ -44,10 +44,10 @@ function post(agent: http.Agent, baseUrl: string, path: string, token: string, b
 }
 
 describe('stopping on SIGTERM', () => {
-  let server: ServerProcess;
+  let server: RawServer;
   let token: string;
   before(async () => {
-    server = await startServerProcess({ SHUTDOWN_TIMEOUT_MS: '1500' });
+    server = await startRawServer({ SHUTDOWN_TIMEOUT_MS: '1500' });
     token = (await createHousehold(server, 'Anna', 'correct-horse-1')).token;
   });
   after(() => server.close());

@@ -76,7 +76,11 @@ test(
           acked.set(need.id, answer.version);
         }
       });
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The backup starts once the writers are under way on several needs.
+      const underWay = () => [...acked.values()].filter((version) => version > 0).length;
+      for (const giveUp = Date.now() + 10_000; underWay() < 4 && Date.now() < giveUp;) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       const before = new Map(acked);
       const target = path.join(out, 'nightly.sqlite');
       const backup = await runServerCommand(['backup', '--out', target], {

@@ -257,11 +257,15 @@ describe('who may do what', () => {
       assert.equal((await guess(100 + n)).status, 429);
       await sleep(300);
     }
-    await sleep(Math.max(lockEnds - Date.now(), 0) + 300);
-    const back = await server.api('POST', 'auth/signin', undefined, {
-      name: 'bert',
-      password: bertPassword,
-    });
+    // The owner tries until the lock is over (refused tries are not counted); a lock the guesses
+    // had stretched would last a whole window beyond the last of them.
+    const ownerSignIn = () =>
+      server.api('POST', 'auth/signin', undefined, { name: 'bert', password: bertPassword });
+    let back = await ownerSignIn();
+    while (back.status === 429 && Date.now() < lockEnds + 1500) {
+      await sleep(100);
+      back = await ownerSignIn();
+    }
     assert.equal(back.status, 200, 'the owner is back in once the window has passed');
     remember((back.json as { accessToken: string }).accessToken);
   });

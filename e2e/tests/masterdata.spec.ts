@@ -3,6 +3,7 @@ import { test, expect } from '../support/fixtures';
 import { logIn } from '../support/login';
 import { createHousehold, householdApi } from '../support/household';
 import type { RunningServer } from '../support/servers';
+import { settled } from '../support/settled';
 
 const USER = 'anna';
 const PASSWORD = 'stammdaten-2026';
@@ -182,7 +183,7 @@ test('a shop carrying items; its item groups dragged into a new order lead the s
   await row(page, 'Markt').toggle.click();
   // The needs tab, drawn ahead under this one, has an Apfel row of its own.
   await expect(page.getByText('Apfel', { exact: true }).filter({ visible: true })).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: 'test-results-md/shop-row-open.png' });
 
   const itemOf: Record<string, string> = {

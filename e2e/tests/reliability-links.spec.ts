@@ -137,8 +137,25 @@ async function clickAndWatch(
   let newPage = false;
   const onPage = () => (newPage = true);
   context.on('page', onPage);
+  // The click has been handled once the app logs its refusal or something opens.
+  const within = { timeout: 5000 };
+  const handled = Promise.race(
+    [
+      page.waitForEvent('console', {
+        predicate: (line) => line.text().includes('refused to open link'),
+        ...within,
+      }),
+      context.waitForEvent('page', within),
+      page.waitForFunction(
+        () => ((window as unknown as { __opened?: string[] }).__opened?.length ?? 0) > 0,
+        undefined,
+        within,
+      ),
+      page.waitForURL((address) => address.href !== url, within),
+    ].map((event) => event.then(() => undefined).catch(() => undefined)),
+  );
   await button.click();
-  await page.waitForTimeout(400);
+  await handled;
   context.off('page', onPage);
   const { pwned, opened } = await page.evaluate(() => {
     const w = window as unknown as { __pwned?: string; __opened?: string[] };

@@ -331,7 +331,8 @@ test.describe('the offline queue under faults', () => {
 
     await context.setOffline(true);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-    await page.waitForTimeout(300);
+    // The app has taken the connection as lost once it locks the tabs that need one.
+    await expect(page.getByRole('tab', { name: 'Bedarfe' })).toBeDisabled();
     await context.setOffline(false);
     await expect.poll(async () => (await storedQueue(page)).length, { timeout: 20_000 }).toBe(0);
     await expect(page.getByRole('button', { name: 'queue empty' })).toBeVisible();

@@ -219,6 +219,7 @@ export class DataStore<T> {
     this.latest = [];
     this.snapshot = { value: [], isLoading: true };
     this.notify();
+    this.options.onListChange?.([]);
   }
 
   private onLoginStatus(credentials: Credentials): void {

@@ -53,7 +53,13 @@ export function AddItemDialog({
       logger,
     );
     if (item !== undefined) {
-      setItems((shown) => insertNewItem(shown, item));
+      // Without a search the shown list follows the store and may hold the new item already.
+      setItems((shown) =>
+        insertNewItem(
+          shown.filter((other) => other.id !== item.id),
+          item,
+        ),
+      );
       if (withNeed) {
         void createNeed({ itemId: item.id, done: false, comment: null, validFrom: null, link });
       }

@@ -30,7 +30,13 @@ export function AddItemGroupDialog({ visible, dispose, setItemGroups }: AddItemG
     const items = fields.checked.values();
     const group = await createItemGroup({ name: fields.name, items }, logger);
     if (group !== undefined) {
-      setItemGroups((shown) => insertNewItemGroup(shown, group));
+      // Without a search the shown list follows the store and may hold the new group already.
+      setItemGroups((shown) =>
+        insertNewItemGroup(
+          shown.filter((other) => other.id !== group.id),
+          group,
+        ),
+      );
     }
     close();
   };

@@ -30,7 +30,13 @@ export function AddShopDialog({ visible, dispose, setShops }: AddShopDialogInput
     const itemIds = fields.checked.values();
     const shop = await createShop({ name: fields.name, itemIds }, logger);
     if (shop !== undefined) {
-      setShops((shown) => insertNewShop(shown, shop));
+      // Without a search the shown list follows the store and may hold the new shop already.
+      setShops((shown) =>
+        insertNewShop(
+          shown.filter((other) => other.id !== shop.id),
+          shop,
+        ),
+      );
     }
     close();
   };

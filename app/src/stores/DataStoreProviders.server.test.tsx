@@ -303,7 +303,8 @@ it('reloads from the server once connected after a login made before the connect
     report?.({ type: 'wifi', isConnected: true, isInternetReachable: true } as never);
   });
   await waitFor(() => expect(stores().items.value).toHaveLength(3));
-  expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']);
+  // The stores reload side by side; the shops' answer may come after the items'.
+  await waitFor(() => expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']));
   expect(listReads).toEqual(expect.arrayContaining(['/vemko/v1/items', '/vemko/v1/shops']));
   view.unmount();
 });

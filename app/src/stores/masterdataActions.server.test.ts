@@ -107,7 +107,7 @@ describe('each change reloads the lists the server changed along with it', () =>
     const household = await seedHousehold(`Cascade ${_case}`);
     await server.load();
     const reloads = server.watchReloads();
-    await change(household);
+    expect(await change(household)).toBeTruthy();
     expect(reloads().sort()).toEqual([...reloaded].sort());
   });
 });

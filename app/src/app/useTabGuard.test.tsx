@@ -1,16 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { TouchableOpacity } from 'react-native';
-import { I18nextProvider } from 'react-i18next';
 import { HttpQueue } from '../http/HttpQueue';
 import { Method } from '../http/Method';
-import { createI18n } from '../i18n/createI18n';
 import type { SupportedLanguage } from '../i18n/chooseLanguage';
 import { reportNetwork } from '../platform/testing/fakeNetworkState';
-import { NetworkContextProvider } from '../state/NetworkContextProvider';
-import { LayerWrapper } from '../ui/LayerWrapper';
+import { renderInApp } from '../stores/testing/renderInApp';
 import { Text } from '../ui/Text';
 import { tabBarButton } from './tabBarButton';
 import { useTabGuard } from './useTabGuard';
@@ -97,18 +93,7 @@ describe('a closed tab, pressed', () => {
     async (_when, language, connected, waiting, told) => {
       HttpQueue.queue = waiting ? [waitingTick] : [];
       reportNetwork({ isConnected: connected, isInternetReachable: connected });
-      render(
-        <NetworkContextProvider>
-          <I18nextProvider i18n={createI18n(language)}>
-            <LayerWrapper>
-              <NavigationContainer>
-                <GuardedTabs />
-              </NavigationContainer>
-            </LayerWrapper>
-          </I18nextProvider>
-        </NetworkContextProvider>,
-      );
-      await act(async () => {});
+      await renderInApp(<GuardedTabs />, { language });
       pressTab('Bedarfe');
       if (told === null) {
         expect(screen.getByText('needs screen')).toBeTruthy();

@@ -46,12 +46,19 @@ function isLogEntry(entry: unknown): entry is LogEntry {
   return typeof entry === 'object' && entry !== null && Array.isArray((entry as LogEntry).name);
 }
 
+/** The keys of an environment's stored log and its switch. */
+export function logStorageKeys(storageKeySystemPrefix: string): {
+  valuesKey: string;
+  activeKey: string;
+} {
+  const base = `vemko_logs_${storageKeySystemPrefix}`;
+  return { valuesKey: `${base}values`, activeKey: `${base}active` };
+}
+
 /** The in-app log and its on/off switch, both kept per environment. */
 export function LogsContextProvider({ children }: { children: React.ReactNode }) {
   const { storageKeySystemPrefix } = useTestEnvironment();
-  const base = `vemko_logs_${storageKeySystemPrefix}`;
-  const valuesKey = `${base}values`;
-  const activeKey = `${base}active`;
+  const { valuesKey, activeKey } = logStorageKeys(storageKeySystemPrefix);
 
   const [values, setValues] = useState<LogEntry[]>([]);
   const [isActive, setIsActive] = useState(false);

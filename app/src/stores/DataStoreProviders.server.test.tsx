@@ -4,7 +4,7 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { loggedOutCredentials } from '../http/Credentials';
 import { Delayed } from '../http/Delayed';
 import { HttpClient } from '../http/HttpClient';
@@ -12,11 +12,9 @@ import { HttpQueue } from '../http/HttpQueue';
 import type { Item, Need } from '../http/records';
 import { UpdateNeedRequest } from '../http/requests';
 import { installNodeFetch, startServer, type RunningServer } from '../platform/testing/realServer';
-import { LogsContextProvider } from '../state/LogsContextProvider';
-import { NetworkContextProvider, useNetworkContext } from '../state/NetworkContextProvider';
-import { SecurityContextProvider, useSecurityContext } from '../state/SecurityContextProvider';
-import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
-import { DataStoreProviders } from './DataStoreProviders';
+import { useNetworkContext } from '../state/NetworkContextProvider';
+import { useSecurityContext } from '../state/SecurityContextProvider';
+import { renderInApp } from './testing/renderInApp';
 import { StoreProbe, type SeenStores } from './testing/storeProbe';
 import { LayerScheduler } from '../ui/LayerScheduler';
 
@@ -115,23 +113,13 @@ function stores(): SeenStores {
 
 /** The providers of the app down to the stores, connected, logged out. */
 async function renderConnected() {
-  const view = render(
-    <NetworkContextProvider>
-      <SecurityContextProvider>
-        <TestEnvironmentProvider>
-          <LogsContextProvider>
-            <DataStoreProviders>
-              <Observer
-                onDraw={(observed) => {
-                  security = observed.security;
-                  isConnected = observed.isConnected;
-                }}
-              />
-            </DataStoreProviders>
-          </LogsContextProvider>
-        </TestEnvironmentProvider>
-      </SecurityContextProvider>
-    </NetworkContextProvider>,
+  const view = await renderInApp(
+    <Observer
+      onDraw={(observed) => {
+        security = observed.security;
+        isConnected = observed.isConnected;
+      }}
+    />,
   );
   await waitFor(() => expect(seen !== undefined && isConnected).toBe(true));
   return view;
@@ -315,7 +303,8 @@ it('reloads from the server once connected after a login made before the connect
     report?.({ type: 'wifi', isConnected: true, isInternetReachable: true } as never);
   });
   await waitFor(() => expect(stores().items.value).toHaveLength(3));
-  expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']);
+  // The stores reload side by side; the shops' answer may come after the items'.
+  await waitFor(() => expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']));
   expect(listReads).toEqual(expect.arrayContaining(['/vemko/v1/items', '/vemko/v1/shops']));
   view.unmount();
 });
@@ -348,22 +337,16 @@ it('a restored login draws the stored copy from the first drawing on, then the s
   await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([stale, { broken: true }]));
   let release = () => {};
   held.set('/vemko/v1/items', new Promise((resolve) => (release = resolve)));
-  // The login provider restores the login before the stores are first drawn.
-  HttpClient.notifyCredentials({ ...server.login, validated: true });
+  // The login provider restores the login before the stores are first drawn (given below).
   const drawn: string[][] = [];
-  const view = render(
-    <NetworkContextProvider>
-      <TestEnvironmentProvider>
-        <DataStoreProviders readCopiesFirst>
-          <StoreProbe
-            onDraw={(probed) => {
-              seen = probed;
-              drawn.push(probed.items.value.map((i) => i.primaryName));
-            }}
-          />
-        </DataStoreProviders>
-      </TestEnvironmentProvider>
-    </NetworkContextProvider>,
+  const view = await renderInApp(
+    <StoreProbe
+      onDraw={(probed) => {
+        seen = probed;
+        drawn.push(probed.items.value.map((i) => i.primaryName));
+      }}
+    />,
+    { login: server.login, readCopiesFirst: true },
   );
   try {
     await waitFor(() => expect(drawn.length).toBeGreaterThan(0));

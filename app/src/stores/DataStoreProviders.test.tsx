@@ -4,14 +4,13 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { HttpClient } from '../http/HttpClient';
 import type { Item, ItemGroup, Need, Shop } from '../http/records';
-import { NetworkContextProvider } from '../state/NetworkContextProvider';
-import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
-import { DataStoreProviders } from './DataStoreProviders';
 import { searchIndexStore } from '../platform/searchIndexStore';
 import { installNodeFetch } from '../platform/testing/realServer';
+import { renderInApp, type AppTestState } from './testing/renderInApp';
+import { STORED_COPY_KEYS } from './storedCopies';
 import { StoreProbe, type SeenStores } from './testing/storeProbe';
 
 const item = (id: string, primaryName: string, aliases: string[] = []): Item => ({
@@ -51,14 +50,8 @@ function stores(): SeenStores {
   return seen;
 }
 
-async function renderStores() {
-  const view = render(
-    <NetworkContextProvider>
-      <TestEnvironmentProvider>
-        <DataStoreProviders>{probe}</DataStoreProviders>
-      </TestEnvironmentProvider>
-    </NetworkContextProvider>,
-  );
+async function renderStores(state: AppTestState = {}) {
+  const view = await renderInApp(probe, state);
   // The environment provider draws its content once the stored choice is read.
   await waitFor(() => expect(seen).toBeDefined());
   return view;
@@ -135,27 +128,26 @@ describe('logged out', () => {
 });
 
 describe('offline start with a restored login', () => {
-  beforeEach(() => {
-    // The credentials provider reports a stored login before the stores exist.
-    HttpClient.notifyCredentials({ username: 'anna', password: 'secret', validated: true });
-  });
+  // The credentials provider reports a stored login before the stores exist.
+  const login = { username: 'anna', password: 'secret' };
 
   it.each([
-    ['production', false, 'P_', 'T_'],
-    ['test', true, 'T_', 'P_'],
+    ['production', false, 'T_'],
+    ['test', true, 'P_'],
   ])(
     'takes items, shops and needs from the stored copies of %s and can search them',
-    async (_environment, testEnvironment, suffix, otherSuffix) => {
+    async (_environment, testEnvironment, otherSuffix) => {
       const items = [item('m', 'Milch', ['Vollmilch']), item('b', 'Brot'), item('t', 'Tomate')];
-      await AsyncStorage.multiSet([
-        ['testEnvironmentEnabled', JSON.stringify(testEnvironment)],
-        [`vemko_items${suffix}`, JSON.stringify(items)],
-        [`vemko_shops${suffix}`, JSON.stringify([shop('s', 'Aldi')])],
-        [`vemko_needs${suffix}`, JSON.stringify([need('n', 'm')])],
-        // The other environment's copy is not read.
-        [`vemko_items${otherSuffix}`, JSON.stringify([item('x', 'Fremd')])],
-      ]);
-      const view = await renderStores();
+      // The other environment's copy is not read.
+      await AsyncStorage.setItem(
+        STORED_COPY_KEYS.items + otherSuffix,
+        JSON.stringify([item('x', 'Fremd')]),
+      );
+      const view = await renderStores({
+        login,
+        testEnvironment,
+        storedLists: { items, shops: [shop('s', 'Aldi')], needs: [need('n', 'm')] },
+      });
       await waitFor(() => expect(stores().items.value).toEqual(items));
       await waitFor(() => expect(stores().needs.isLoading).toBe(false));
       expect(stores().shops.value.map((s) => s.name)).toEqual(['Aldi']);
@@ -171,8 +163,7 @@ describe('offline start with a restored login', () => {
   );
 
   it('prepares the search index soon after the list is in, before any search', async () => {
-    await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([item('m', 'Milch')]));
-    const view = await renderStores();
+    const view = await renderStores({ login, storedLists: { items: [item('m', 'Milch')] } });
     await waitFor(() => expect(stores().items.value).toHaveLength(1));
     const { searchManager } = stores().items;
     expect(searchManager.treeIsReady).toBe(false);
@@ -183,11 +174,10 @@ describe('offline start with a restored login', () => {
 
   it('turns a broken or foreign stored copy into an empty list and keeps working', async () => {
     await AsyncStorage.multiSet([
-      ['vemko_itemsP_', '[{"id": "m", "primaryName'],
-      ['vemko_shopsP_', '{"id": "s"}'],
-      ['vemko_needsP_', JSON.stringify([need('n', 'm')])],
+      [`${STORED_COPY_KEYS.items}P_`, '[{"id": "m", "primaryName'],
+      [`${STORED_COPY_KEYS.shops}P_`, '{"id": "s"}'],
     ]);
-    const view = await renderStores();
+    const view = await renderStores({ login, storedLists: { needs: [need('n', 'm')] } });
     await waitFor(() => expect(stores().needs.value).toHaveLength(1));
     await waitFor(() => expect(stores().items.isLoading).toBe(false));
     expect(stores().items.value).toEqual([]);
@@ -200,9 +190,8 @@ describe('offline start with a restored login', () => {
   });
 
   it('a logout while offline empties the lists and their stored copies', async () => {
-    await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([item('m', 'Milch')]));
     const clearKeptIndex = jest.spyOn(searchIndexStore, 'clear');
-    const view = await renderStores();
+    const view = await renderStores({ login, storedLists: { items: [item('m', 'Milch')] } });
     await waitFor(() => expect(stores().items.value).toHaveLength(1));
     act(() => HttpClient.notifyCredentials({ username: '', password: '', validated: false }));
     expect(stores().items.value).toEqual([]);

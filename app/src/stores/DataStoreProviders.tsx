@@ -1,23 +1,24 @@
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { HttpClient } from '../http/HttpClient';
+import { useNetworkContext } from '../state/NetworkContextProvider';
 import { useTestEnvironment } from '../state/TestEnvironmentProvider';
+import { attachDataStores, readStoredCopies, setDataStoreConditions } from './dataStores';
 import { ItemGroupsContextProvider } from './ItemGroupsContextProvider';
 import { ItemsContextProvider } from './ItemsContextProvider';
 import { NeedsContextProvider } from './NeedsContextProvider';
 import { ShopsContextProvider } from './ShopsContextProvider';
-import { forgetCopiesReadAhead, readStoredCopiesAhead } from './storedCopies';
 import { UserFilterContextProvider } from './UserFilterContextProvider';
 
 /**
- * With a restored login the stored copies are read before the stores are first drawn, so the
- * first drawing of the start screen shows them rather than empty lists and then the lists.
+ * With a restored login the stored copies are read into the stores before they are first drawn,
+ * so the first drawing of the start screen shows them rather than empty lists and then the lists.
  */
-function useCopiesReadAhead(suffix: string, wanted: boolean): boolean {
+function useCopiesReadFirst(suffix: string, wanted: boolean): boolean {
   const [read, setRead] = useState(() => !wanted || !HttpClient.credentials.validated);
   useEffect(() => {
     if (read) return;
     let active = true;
-    void readStoredCopiesAhead(suffix).then(() => {
+    void readStoredCopies(suffix).then(() => {
       // The first full drawing is the start's biggest: drawn in slices, it leaves the page
       // responsive meanwhile.
       if (active) startTransition(() => setRead(true));
@@ -28,16 +29,12 @@ function useCopiesReadAhead(suffix: string, wanted: boolean): boolean {
     // Once, before the first drawing of the stores.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // The stores took their copies while drawing; this runs after their first drawing.
-  useEffect(() => {
-    if (read) forgetCopiesReadAhead();
-  }, [read]);
   return read;
 }
 
 /**
- * The five data stores, outermost first. The order is binding: the need store reads the item
- * store, and the offline queue reloads the stores in the order they first register.
+ * The five data stores' providers. The stores themselves live for the whole run; these hand them
+ * the connection and environment in force and let them follow the login while drawn.
  */
 export function DataStoreProviders({
   children,
@@ -47,8 +44,13 @@ export function DataStoreProviders({
   /** draw nothing until a restored login's stored copies are read (the app's start) */
   readCopiesFirst?: boolean;
 }) {
+  const { isConnected } = useNetworkContext();
   const { storageKeySystemPrefix } = useTestEnvironment();
-  const copiesRead = useCopiesReadAhead(storageKeySystemPrefix, readCopiesFirst);
+  const copiesRead = useCopiesReadFirst(storageKeySystemPrefix, readCopiesFirst);
+  useLayoutEffect(() => {
+    setDataStoreConditions({ isConnected, storageSuffix: storageKeySystemPrefix });
+  }, [isConnected, storageKeySystemPrefix]);
+  useEffect(() => (copiesRead ? attachDataStores() : undefined), [copiesRead]);
   if (!copiesRead) return null;
   return (
     <ItemGroupsContextProvider>

@@ -14,6 +14,8 @@ export interface DataStoreValue<T> {
   isLoading: boolean;
   /** loads the list again */
   reload: () => Promise<void>;
+  /** the list as last set, also when it is not drawn yet (for handlers that outlive a drawing) */
+  getLatest: () => T[];
 }
 
 /** The item store's value: the list and the search index over it. */
@@ -28,6 +30,7 @@ export function createDummyDataContextValue<T>(list: T[]): DataStoreValue<T> {
     setValue: () => {},
     isLoading: false,
     reload: async () => {},
+    getLatest: () => list,
   };
 }
 

@@ -1,19 +1,12 @@
 import React, { createContext, useContext } from 'react';
 import type { ItemGroup } from '../http/records';
-import { GetItemGroupsRequest } from '../http/requests';
+import { itemGroupsStore } from './dataStores';
 import { createDummyDataContextValue, type DataStoreValue } from './DataStoreValue';
-import { useDataStore, type DataStoreOptions } from './useDataStore';
+import { useDataStoreValue } from './useDataStoreValue';
 
 const ItemGroupsContext = createContext<DataStoreValue<ItemGroup>>(
   createDummyDataContextValue<ItemGroup>([]),
 );
-
-// No stored copy: item groups exist only while the server has delivered them.
-const options: DataStoreOptions<ItemGroup> = {
-  queueName: 'itemGroups',
-  listRequest: GetItemGroupsRequest,
-  sortKey: (group) => group.name,
-};
 
 export function useItemGroupsContext(): DataStoreValue<ItemGroup> {
   return useContext(ItemGroupsContext);
@@ -21,6 +14,6 @@ export function useItemGroupsContext(): DataStoreValue<ItemGroup> {
 
 /** The item groups of the logged-in user's household, sorted by name. */
 export function ItemGroupsContextProvider({ children }: { children: React.ReactNode }) {
-  const value = useDataStore(options);
+  const value = useDataStoreValue(itemGroupsStore);
   return <ItemGroupsContext.Provider value={value}>{children}</ItemGroupsContext.Provider>;
 }

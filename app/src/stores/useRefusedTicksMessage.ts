@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { HttpQueue } from '../http/HttpQueue';
 import type { HttpQueueItem } from '../http/HttpQueueItem';
 import type { Item, Need } from '../http/records';
@@ -8,6 +8,7 @@ import { UpdateNeedRequest } from '../http/requests';
 import { i18n } from '../i18n/i18n';
 import { useLogsContext } from '../state/LogsContextProvider';
 import { LayerScheduler } from '../ui/LayerScheduler';
+import { itemsStore, needsStore } from './dataStores';
 
 /** The item names of refused ticks; a request of no known need is named by its path. */
 export function namesOfRefused(
@@ -29,18 +30,13 @@ export function namesOfRefused(
  * Tells the user once per run of the queue which offline ticks the server refused because
  * someone else changed the need meanwhile: the reload after the run shows the server's state.
  */
-export function useRefusedTicksMessage(needs: Need[], items: Item[]): void {
+export function useRefusedTicksMessage(): void {
   const { logger } = useLogsContext();
-  const latest = useRef({ needs, items, logger });
-  useLayoutEffect(() => {
-    latest.current = { needs, items, logger };
-  });
   useEffect(() => {
     HttpQueue.registerRefusedRequestsHandler((refused) => {
-      const { needs: shownNeeds, items: shownItems, logger: log } = latest.current;
-      const names = namesOfRefused(refused, shownNeeds, shownItems);
-      log(RequestName.UpdateNeedRequest, 'changed by someone else meanwhile', names.join(', '));
+      const names = namesOfRefused(refused, needsStore.getLatest(), itemsStore.getLatest());
+      logger(RequestName.UpdateNeedRequest, 'changed by someone else meanwhile', names.join(', '));
       LayerScheduler.showErrorLayer(i18n.t('queue-changed-meanwhile', { names: names.join(', ') }));
     });
-  }, []);
+  }, [logger]);
 }

@@ -1,36 +1,24 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { RequestName } from '../../http/requestNames';
-import { HttpClient } from '../../http/HttpClient';
 import type { ItemGroup } from '../../http/records';
-import { CreateItemGroupRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
-import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
-import { useItemsContext } from '../../stores/ItemsContextProvider';
+import { createItemGroup } from '../../stores/masterdataActions';
 import { insertNewItemGroup } from '../../stores/sortedCollections';
 import { Dialog } from '../../ui/Dialog';
 import { NameAndItemsContent } from './NameAndItemsContent';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { useNameAndItemsFields } from './useNameAndItemsFields';
 
 export interface AddItemGroupDialogInputs {
   visible: boolean;
   dispose: () => void;
   itemGroups: ItemGroup[];
-  setItemGroups: (list: ItemGroup[]) => void;
+  /** replaces the shown list; takes an updater, which gets the list as shown now */
+  setItemGroups: React.Dispatch<React.SetStateAction<ItemGroup[]>>;
 }
 
-export function AddItemGroupDialog({
-  visible,
-  dispose,
-  itemGroups,
-  setItemGroups,
-}: AddItemGroupDialogInputs) {
+export function AddItemGroupDialog({ visible, dispose, setItemGroups }: AddItemGroupDialogInputs) {
   const { t } = useTranslation();
   const { logger } = useLogsContext();
-  const groupsStore = useItemGroupsContext();
-  const { reload: reloadItems } = useItemsContext();
-  const shownGroups = useLatestRef(itemGroups);
   const fields = useNameAndItemsFields();
 
   const close = () => {
@@ -40,19 +28,16 @@ export function AddItemGroupDialog({
 
   const create = async () => {
     const items = fields.checked.values();
-    await HttpClient.requestAsync(CreateItemGroupRequest, { name: fields.name, items })
-      .onSuccess((group?: ItemGroup) => {
-        if (group?.id == null) {
-          logger(RequestName.CreateItemGroupRequest, 'got no id for new item group');
-          return;
-        }
-        groupsStore.setValue((current) => insertNewItemGroup(current, group));
-        shownGroups.current = insertNewItemGroup(shownGroups.current, group);
-        setItemGroups(shownGroups.current);
-        // The items name their groups: without fresh items a later item edit would drop this one.
-        if (items.length > 0) void reloadItems();
-      })
-      .get();
+    const group = await createItemGroup({ name: fields.name, items }, logger);
+    if (group !== undefined) {
+      // Without a search the shown list follows the store and may hold the new group already.
+      setItemGroups((shown) =>
+        insertNewItemGroup(
+          shown.filter((other) => other.id !== group.id),
+          group,
+        ),
+      );
+    }
     close();
   };
 

@@ -1,15 +1,11 @@
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HttpClient } from '../../http/HttpClient';
 import type { Id, ItemGroup } from '../../http/records';
-import { DeleteItemGroupRequest } from '../../http/requests';
 import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
-import { useItemsContext } from '../../stores/ItemsContextProvider';
-import { useShopsContext } from '../../stores/ShopsContextProvider';
+import { deleteItemGroup } from '../../stores/masterdataActions';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text, TextRole } from '../../ui/Text';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { useWhenChanged } from '../../ui/useWhenChanged';
 
 export interface DeleteItemGroupDialogInputs {
@@ -17,21 +13,18 @@ export interface DeleteItemGroupDialogInputs {
   dispose: () => void;
   currentItemGroupId: Id | undefined;
   itemGroups: ItemGroup[];
-  setItemGroups: (list: ItemGroup[]) => void;
+  /** replaces the shown list; takes an updater, which gets the list as shown now */
+  setItemGroups: React.Dispatch<React.SetStateAction<ItemGroup[]>>;
 }
 
 export function DeleteItemGroupDialog({
   visible,
   dispose,
   currentItemGroupId,
-  itemGroups,
   setItemGroups,
 }: DeleteItemGroupDialogInputs) {
   const { t } = useTranslation();
   const groupsStore = useItemGroupsContext();
-  const { reload: reloadItems } = useItemsContext();
-  const { reload: reloadShops } = useShopsContext();
-  const shownGroups = useLatestRef(itemGroups);
   const [group, setGroup] = useState<ItemGroup | undefined>();
 
   useWhenChanged(currentItemGroupId, (id) =>
@@ -44,17 +37,9 @@ export function DeleteItemGroupDialog({
       return;
     }
     const { id } = group;
-    await HttpClient.requestParametrizedUrlAsync(DeleteItemGroupRequest, { itemGroupId: id })
-      .onSuccess(() => {
-        groupsStore.setValue((current) => current.filter((candidate) => candidate.id !== id));
-        shownGroups.current = shownGroups.current.filter((candidate) => candidate.id !== id);
-        setItemGroups(shownGroups.current);
-        // The server took the group out of its items and shops; an item or shop saved with the
-        // old id would be refused.
-        void reloadItems();
-        void reloadShops();
-      })
-      .get();
+    if (await deleteItemGroup(id)) {
+      setItemGroups((shown) => shown.filter((candidate) => candidate.id !== id));
+    }
     dispose();
   };
 

@@ -1,9 +1,7 @@
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HttpClient } from '../../http/HttpClient';
 import type { Id, Shop } from '../../http/records';
-import { DeleteShopRequest } from '../../http/requests';
-import { useItemsContext } from '../../stores/ItemsContextProvider';
+import { deleteShop } from '../../stores/masterdataActions';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
@@ -14,7 +12,8 @@ export interface DeleteShopDialogInputs {
   visible: boolean;
   dispose: () => void;
   currentShopId: Id | undefined;
-  setShops: (list: Shop[]) => void;
+  /** replaces the shown list; takes an updater, which gets the list as shown now */
+  setShops: React.Dispatch<React.SetStateAction<Shop[]>>;
 }
 
 export function DeleteShopDialog({
@@ -25,7 +24,6 @@ export function DeleteShopDialog({
 }: DeleteShopDialogInputs) {
   const { t } = useTranslation();
   const shopsStore = useShopsContext();
-  const { reload: reloadItems } = useItemsContext();
   const [shop, setShop] = useState<Shop | undefined>();
 
   useWhenChanged(currentShopId, (id) =>
@@ -38,19 +36,9 @@ export function DeleteShopDialog({
       return;
     }
     const { id } = shop;
-    await HttpClient.requestParametrizedUrlAsync(DeleteShopRequest, { shopId: id })
-      .onSuccess(() => {
-        let remaining: Shop[] = [];
-        shopsStore.setValue((current) => {
-          remaining = current.filter((candidate) => candidate.id !== id);
-          return remaining;
-        });
-        // The whole remaining list shows, whatever search was in force.
-        setShops([...remaining]);
-        // The server took the shop out of its items; an item saved with the old id is refused.
-        void reloadItems();
-      })
-      .get();
+    const remaining = await deleteShop(id);
+    // The whole remaining list shows, whatever search was in force.
+    if (remaining !== undefined) setShops([...remaining]);
     dispose();
   };
 

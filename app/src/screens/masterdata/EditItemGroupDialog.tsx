@@ -1,14 +1,11 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { HttpClient } from '../../http/HttpClient';
 import type { Id, ItemGroup } from '../../http/records';
-import { UpdateItemGroupRequest } from '../../http/requests';
 import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
-import { useItemsContext } from '../../stores/ItemsContextProvider';
+import { updateItemGroup } from '../../stores/masterdataActions';
 import { Dialog } from '../../ui/Dialog';
-import { mergeItemGroup } from './mergeItemGroup';
+import { mergeItemGroup } from '../../stores/mergeItemGroup';
 import { NameAndItemsContent } from './NameAndItemsContent';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { useNameAndItemsFields } from './useNameAndItemsFields';
 import { useWhenChanged } from '../../ui/useWhenChanged';
 
@@ -17,20 +14,18 @@ export interface EditItemGroupDialogInputs {
   dispose: () => void;
   currentItemGroupId: Id | undefined;
   itemGroups: ItemGroup[];
-  setItemGroups: (list: ItemGroup[]) => void;
+  /** replaces the shown list; takes an updater, which gets the list as shown now */
+  setItemGroups: React.Dispatch<React.SetStateAction<ItemGroup[]>>;
 }
 
 export function EditItemGroupDialog({
   visible,
   dispose,
   currentItemGroupId,
-  itemGroups,
   setItemGroups,
 }: EditItemGroupDialogInputs) {
   const { t } = useTranslation();
   const groupsStore = useItemGroupsContext();
-  const { reload: reloadItems } = useItemsContext();
-  const shownGroups = useLatestRef(itemGroups);
   const fields = useNameAndItemsFields();
 
   // Loaded only when another group is chosen: reopened after a cancel, it shows what was left.
@@ -41,20 +36,14 @@ export function EditItemGroupDialog({
 
   const save = async () => {
     if (currentItemGroupId === undefined) return;
-    await HttpClient.requestAsync(UpdateItemGroupRequest, {
+    const group = await updateItemGroup({
       id: currentItemGroupId,
       name: fields.name,
       items: fields.checked.values(),
-    })
-      .onSuccess((group?: ItemGroup) => {
-        if (group == null) return;
-        groupsStore.setValue((current) => mergeItemGroup(current, group));
-        shownGroups.current = mergeItemGroup(shownGroups.current, group);
-        setItemGroups(shownGroups.current);
-        // Items joined or left the group; the items must say so before one of them is edited.
-        void reloadItems();
-      })
-      .get();
+    });
+    if (group !== undefined) {
+      setItemGroups((shown) => mergeItemGroup(shown, group));
+    }
     dispose();
   };
 

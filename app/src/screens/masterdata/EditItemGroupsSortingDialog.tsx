@@ -2,10 +2,9 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 import { useTranslation } from 'react-i18next';
-import { HttpClient } from '../../http/HttpClient';
 import type { Id, Shop } from '../../http/records';
-import { UpdateGroupOrderingRequest } from '../../http/requests';
 import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
+import { updateGroupOrdering } from '../../stores/masterdataActions';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { Dialog } from '../../ui/Dialog';
 import { Text, TextRole } from '../../ui/Text';
@@ -13,7 +12,6 @@ import { commonStyles } from '../../ui/commonStyles';
 import { getColors } from '../../ui/colors';
 import { applyOrderNumbers, moveEntry, orderEntriesOf, type OrderEntry } from './groupOrdering';
 import { ReorderableList } from './ReorderableList';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { useWhenChanged } from '../../ui/useWhenChanged';
 
 export interface EditItemGroupsSortingDialogInputs {
@@ -30,7 +28,6 @@ export function EditItemGroupsSortingDialog({
 }: EditItemGroupsSortingDialogInputs) {
   const { t } = useTranslation();
   const shopsStore = useShopsContext();
-  const storeShops = useLatestRef(shopsStore.value);
   const groups = useItemGroupsContext().value;
   const [shop, setShop] = useState<Shop | undefined>();
   const [entries, setEntries] = useState<OrderEntry[]>([]);
@@ -50,21 +47,8 @@ export function EditItemGroupsSortingDialog({
   const save = async () => {
     if (shop === undefined) return;
     // The numbers go into the record the store holds now, which the shops screen shows too.
-    const held = storeShops.current.find((candidate) => candidate.id === shop.id) ?? shop;
-    const assignedItemGroups = applyOrderNumbers(held.assignedItemGroups, entries);
-    await HttpClient.requestParametrizedUrlAsync(
-      UpdateGroupOrderingRequest,
-      { shopId: held.id },
-      { assignedItemGroups },
-    )
-      .onSuccess((returned?: Shop) => {
-        if (returned == null) return;
-        shopsStore.setValue((current) => [
-          ...current.filter((candidate) => candidate.id !== returned.id),
-          returned,
-        ]);
-      })
-      .get();
+    const held = shopsStore.getLatest().find((candidate) => candidate.id === shop.id) ?? shop;
+    await updateGroupOrdering(held.id, applyOrderNumbers(held.assignedItemGroups, entries));
     dispose();
   };
 

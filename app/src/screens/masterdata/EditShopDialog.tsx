@@ -1,14 +1,11 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { HttpClient } from '../../http/HttpClient';
 import type { Id, Shop } from '../../http/records';
-import { UpdateShopRequest } from '../../http/requests';
-import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { replaceShopById } from '../../stores/sortedCollections';
+import { updateShop } from '../../stores/masterdataActions';
 import { Dialog } from '../../ui/Dialog';
 import { NameAndItemsContent } from './NameAndItemsContent';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { useNameAndItemsFields } from './useNameAndItemsFields';
 import { useWhenChanged } from '../../ui/useWhenChanged';
 
@@ -17,20 +14,18 @@ export interface EditShopDialogInputs {
   dispose: () => void;
   currentShopId: Id | undefined;
   shops: Shop[];
-  setShops: (list: Shop[]) => void;
+  /** replaces the shown list; takes an updater, which gets the list as shown now */
+  setShops: React.Dispatch<React.SetStateAction<Shop[]>>;
 }
 
 export function EditShopDialog({
   visible,
   dispose,
   currentShopId,
-  shops,
   setShops,
 }: EditShopDialogInputs) {
   const { t } = useTranslation();
   const shopsStore = useShopsContext();
-  const { reload: reloadItems } = useItemsContext();
-  const shownShops = useLatestRef(shops);
   const fields = useNameAndItemsFields();
 
   // Loaded only when another shop is chosen: reopened after a cancel, it shows what was left.
@@ -41,20 +36,14 @@ export function EditShopDialog({
 
   const save = async () => {
     if (currentShopId === undefined) return;
-    await HttpClient.requestAsync(UpdateShopRequest, {
+    const shop = await updateShop({
       id: currentShopId,
       name: fields.name,
       itemIds: fields.checked.values(),
-    })
-      .onSuccess((shop?: Shop) => {
-        if (shop == null) return;
-        shownShops.current = replaceShopById(shownShops.current, shop);
-        setShops(shownShops.current);
-        shopsStore.setValue((current) => replaceShopById(current, shop));
-        // Items came into or left the shop; the items must say so before one of them is edited.
-        void reloadItems();
-      })
-      .get();
+    });
+    if (shop !== undefined) {
+      setShops((shown) => replaceShopById(shown, shop));
+    }
     dispose();
   };
 

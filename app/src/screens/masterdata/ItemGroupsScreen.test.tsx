@@ -1,7 +1,6 @@
 /**
  * @jest-environment ./src/platform/testing/serverTestEnvironment.js
  */
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -9,7 +8,8 @@ import type { ItemGroup } from '../../http/records';
 import { ItemGroupsScreen } from './ItemGroupsScreen';
 import { MasterdataMainScreen } from './MasterdataMainScreen';
 import { MasterdataScreenNames, type MasterdataStackParamList } from './MasterdataScreenNames';
-import { withRealServer } from './testing/renderWithServer';
+import { renderInApp } from '../../stores/testing/renderInApp';
+import { withRealServer } from './testing/withRealServer';
 
 jest.mock('../../platform/networkState', () =>
   jest.requireActual('../../platform/testing/connectedNetwork'),
@@ -42,11 +42,7 @@ describe('master data stack', () => {
     for (const name of ['Zucker', 'Brot', 'Bier']) {
       await server.post<ItemGroup>('itemgroup/add', { name, items: [] });
     }
-    const { user } = server.render(
-      <NavigationContainer>
-        <MasterdataStack />
-      </NavigationContainer>,
-    );
+    const { user } = await renderInApp(<MasterdataStack />, { login: server.login() });
     expect(
       ['Item Groups', 'Items', 'Shops'].map((name) => screen.getByRole('button', { name })),
     ).toHaveLength(3);

@@ -9,7 +9,8 @@ import { LayerScheduler } from '../../ui/LayerScheduler';
 import { Text } from '../../ui/Text';
 import { AddItemDialog } from '../shared/AddItemDialog';
 import { EditItemDialog } from './EditItemDialog';
-import { withRealServer } from './testing/renderWithServer';
+import { renderInApp } from '../../stores/testing/renderInApp';
+import { withRealServer } from './testing/withRealServer';
 
 jest.mock('../../platform/networkState', () =>
   jest.requireActual('../../platform/testing/connectedNetwork'),
@@ -65,7 +66,7 @@ function EditHarness({ itemId }: { itemId: Id }) {
 
 const field = (label: string) => screen.getByLabelText(label, { exact: true });
 
-async function addAlias(user: ReturnType<typeof server.render>['user'], name: string) {
+async function addAlias(user: Awaited<ReturnType<typeof renderInApp>>['user'], name: string) {
   await user.press(screen.getByRole('button', { name: 'Alias' }));
   await user.type(field('Alias'), name);
   await user.press(screen.getByRole('button', { name: 'Add' }));
@@ -75,7 +76,7 @@ describe('AddItemDialog', () => {
   it('creates the item with its alias texts, shop, group and link, and a need for it', async () => {
     const shop = await server.post<Shop>('shop/add', { name: 'Laden', itemIds: [] });
     const group = await server.post<ItemGroup>('itemgroup/add', { name: 'Kühlregal', items: [] });
-    const { user } = server.render(<AddHarness suppress />);
+    const { user } = await renderInApp(<AddHarness suppress />, { login: server.login() });
     // From the needs tab an item comes only together with its need.
     expect(
       screen
@@ -123,7 +124,7 @@ describe('AddItemDialog', () => {
     expect(screen.queryByText('Vollmilch')).toBeNull();
   });
   it('takes a typed alias that was not confirmed on Create, refusing a duplicate', async () => {
-    const { user } = server.render(<AddHarness suppress={false} />);
+    const { user } = await renderInApp(<AddHarness suppress={false} />, { login: server.login() });
     await user.type(field('Name'), 'Avocado');
     await user.press(screen.getByRole('button', { name: 'Alias' }));
     await user.type(field('Alias'), 'AVOCADO');
@@ -152,7 +153,9 @@ describe('EditItemDialog', () => {
       shops: [],
       groups: [],
     });
-    const { user } = server.render(<EditHarness itemId={original.id} />);
+    const { user } = await renderInApp(<EditHarness itemId={original.id} />, {
+      login: server.login(),
+    });
     await waitFor(() => expect(field('Name').props.value).toBe('Butter'));
     // No link: an empty field without its remove and open buttons.
     expect(field('Link').props.value).toBe('');
@@ -182,7 +185,9 @@ describe('EditItemDialog', () => {
       shops: [],
       groups: [],
     });
-    const { user } = server.render(<EditHarness itemId={original.id} />);
+    const { user } = await renderInApp(<EditHarness itemId={original.id} />, {
+      login: server.login(),
+    });
     await waitFor(() => expect(field('Name').props.value).toBe('Quark'));
     await user.press(screen.getByRole('button', { name: 'Alias' }));
     await user.type(field('Alias'), 'Magerquark');

@@ -4,6 +4,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { UserFilter } from '../../http/records';
+import type { ListUpdate } from '../../stores/DataStore';
 import { AddUserFilterDialog } from './AddUserFilterDialog';
 import { recordRequests, type UserEvent } from './testing/requestRecorder';
 
@@ -40,13 +41,16 @@ describe('AddUserFilterDialog', () => {
     ],
   ])('%s', async (_reason, change, body) => {
     const setUserFilter = jest.fn();
+    // The dialog hands the store an updater; applied to the list it was shown with.
+    const updateFilters = (next: ListUpdate<UserFilter>) =>
+      setUserFilter(typeof next === 'function' ? next(existing) : next);
     const dispose = jest.fn();
     const { user } = await recorder.render(
       <AddUserFilterDialog
         visible
         dispose={dispose}
         userFilter={existing}
-        setUserFilter={setUserFilter}
+        setUserFilter={updateFilters}
       />,
     );
     expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();

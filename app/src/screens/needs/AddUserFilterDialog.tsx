@@ -5,8 +5,8 @@ import type { UserFilter } from '../../http/records';
 import { RequestName } from '../../http/requestNames';
 import { CreateFilterRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
+import type { ListUpdate } from '../../stores/DataStore';
 import { Dialog } from '../../ui/Dialog';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { insertNewUserFilter } from './insertNewUserFilter';
 import { UserFilterFields } from './UserFilterFields';
 import { useUserFilterFields } from './useUserFilterFields';
@@ -14,20 +14,20 @@ import { useUserFilterFields } from './useUserFilterFields';
 export interface AddUserFilterDialogInputs {
   visible: boolean;
   dispose: () => void;
+  /** the filters as drawn; changes go through `setUserFilter` */
   userFilter: UserFilter[];
-  setUserFilter: (list: UserFilter[]) => void;
+  /** replaces the filter list; takes an updater, which gets the list as it is now */
+  setUserFilter: (next: ListUpdate<UserFilter>) => void;
 }
 
 /** Creates a named set of items that the needs screen can narrow its rows to. */
 export function AddUserFilterDialog({
   visible,
   dispose,
-  userFilter,
   setUserFilter,
 }: AddUserFilterDialogInputs) {
   const { t } = useTranslation();
   const { logger } = useLogsContext();
-  const filters = useLatestRef(userFilter);
   const fields = useUserFilterFields();
 
   const resetAndDispose = () => {
@@ -43,8 +43,7 @@ export function AddUserFilterDialog({
           logger(RequestName.CreateFilterRequest, 'got no id for new filter');
           return;
         }
-        filters.current = insertNewUserFilter(filters.current, created);
-        setUserFilter(filters.current);
+        setUserFilter((current) => insertNewUserFilter(current, created));
       })
       .get();
     resetAndDispose();

@@ -1,9 +1,7 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { HttpClient } from '../../http/HttpClient';
 import type { Need } from '../../http/records';
-import { UpdateNeedRequest } from '../../http/requests';
-import { useNeedsContext } from '../../stores/NeedsContextProvider';
+import { updateNeed } from '../../stores/needActions';
 import { Dialog } from '../../ui/Dialog';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { useWhenChanged } from '../../ui/useWhenChanged';
@@ -36,7 +34,6 @@ export function EditNeedDialog({
   dispose,
 }: EditNeedDialogInputs) {
   const { t } = useTranslation();
-  const needsStore = useNeedsContext();
   const fields = useNeedFieldState<never>(' ', '');
 
   useWhenChanged(needElement, (need) => {
@@ -50,27 +47,12 @@ export function EditNeedDialog({
       LayerScheduler.showErrorLayer(t('err-no-need'));
       return;
     }
-    const needId = needElement.id;
     const { comment, link, dateTimestamp } = fields;
-    await HttpClient.requestParametrizedUrlAsync(
-      UpdateNeedRequest,
-      { needId },
-      {
-        version: needElement.version,
-        done: needElement.done,
-        comment,
-        validFrom: dateTimestamp === null ? null : new Date(dateTimestamp).toJSON(),
-        link,
-      },
-    )
-      .onSuccess((updated?: Need) => {
-        if (updated === undefined) return;
-        needsStore.setValue((current) => [
-          ...current.filter((need) => need.id !== needId),
-          updated,
-        ]);
-      })
-      .get();
+    await updateNeed(needElement, {
+      comment,
+      validFrom: dateTimestamp === null ? null : new Date(dateTimestamp).toJSON(),
+      link,
+    });
     dispose();
   };
 

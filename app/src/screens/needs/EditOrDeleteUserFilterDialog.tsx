@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
 import type { Id, UserFilter } from '../../http/records';
 import { DeleteFilterRequest, UpdateFilterRequest } from '../../http/requests';
+import type { ListUpdate } from '../../stores/DataStore';
 import { Dialog } from '../../ui/Dialog';
-import { useLatestRef } from '../../ui/useLatestRef';
 import { useWhenChanged } from '../../ui/useWhenChanged';
 import { placeUpdatedUserFilter } from './placeUpdatedUserFilter';
 import { UserFilterFields } from './UserFilterFields';
@@ -15,7 +15,8 @@ export interface EditOrDeleteUserFilterDialogInputs {
   dispose: () => void;
   currentFilterId?: Id;
   filter: UserFilter[];
-  setFilter: (list: UserFilter[]) => void;
+  /** replaces the filter list; takes an updater, which gets the list as it is now */
+  setFilter: (next: ListUpdate<UserFilter>) => void;
 }
 
 /**
@@ -30,7 +31,6 @@ export function EditOrDeleteUserFilterDialog({
   setFilter,
 }: EditOrDeleteUserFilterDialogInputs) {
   const { t } = useTranslation();
-  const filters = useLatestRef(filter);
   const fields = useUserFilterFields();
 
   useWhenChanged(currentFilterId, (id) => {
@@ -46,8 +46,7 @@ export function EditOrDeleteUserFilterDialog({
     )
       .onSuccess((saved?: UserFilter) => {
         if (saved === undefined) return;
-        filters.current = placeUpdatedUserFilter(filters.current, saved);
-        setFilter(filters.current);
+        setFilter((current) => placeUpdatedUserFilter(current, saved));
       })
       .get();
     dispose();
@@ -58,8 +57,7 @@ export function EditOrDeleteUserFilterDialog({
     const deletedId = currentFilterId;
     await HttpClient.requestParametrizedUrlAsync(DeleteFilterRequest, { filterId: deletedId })
       .onSuccess(() => {
-        filters.current = filters.current.filter((element) => element.id !== deletedId);
-        setFilter(filters.current);
+        setFilter((current) => current.filter((element) => element.id !== deletedId));
       })
       .get();
     dispose();

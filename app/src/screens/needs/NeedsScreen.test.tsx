@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { Item, Need } from '../../http/records';
 import { reportNetwork } from '../../platform/testing/fakeNetworkState';
-import { renderOfflineWithStores } from '../testing/renderOfflineWithStores';
+import { renderInApp } from '../../stores/testing/renderInApp';
 import { NeedsScreen } from './NeedsScreen';
 
 jest.mock('../../platform/networkState', () =>
@@ -28,11 +28,13 @@ const Tab = createBottomTabNavigator();
 
 /** The needs tab in the real stores, logged in and offline: the lists come from stored copies. */
 async function renderOfflineNeedsTab() {
-  const { user } = await renderOfflineWithStores(
-    { items, needs },
+  // A store without a stored copy fails its load quietly without a connection; keep that quiet.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { user } = await renderInApp(
     <Tab.Navigator screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Requirements" component={NeedsScreen} />
     </Tab.Navigator>,
+    { login: { username: 'anna', password: 'secret' }, storedLists: { items, needs } },
   );
   await screen.findByRole('button', { name: 'Milch' });
   return { user };

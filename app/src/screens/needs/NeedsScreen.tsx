@@ -2,12 +2,11 @@ import React, { startTransition, useCallback, useEffect, useMemo, useRef, useSta
 import { useTranslation } from 'react-i18next';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
-import { HttpClient } from '../../http/HttpClient';
 import type { Id, Item, Need } from '../../http/records';
-import { DeleteNeedRequest } from '../../http/requests';
 import { SearchManager } from '../../search/SearchManager';
 import { useNetworkContext } from '../../state/NetworkContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
+import { deleteNeed as sendNeedDeletion } from '../../stores/needActions';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
 import { useUserFilterContext } from '../../stores/UserFilterContextProvider';
 import { FlatListWithFab } from '../../ui/FlatListWithFab';
@@ -130,14 +129,7 @@ export function NeedsScreen({ navigation }: Props) {
       LayerScheduler.showErrorLayer(t('err-no-need'));
       return;
     }
-    void HttpClient.requestParametrizedUrlAsync(DeleteNeedRequest, {
-      needId: need.id,
-      version: String(need.version),
-    })
-      .onSuccess(() => {
-        needsStore.setValue((current) => current.filter((element) => element.id !== need.id));
-      })
-      .get();
+    void sendNeedDeletion(need);
   };
 
   const handleQuickRemoveClick = (needs: readonly Need[]) => {

@@ -1,26 +1,21 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { RequestName } from '../../http/requestNames';
-import { HttpClient } from '../../http/HttpClient';
 import type { Item } from '../../http/records';
-import { CreateItemRequest } from '../../http/requests';
 import { useLogsContext } from '../../state/LogsContextProvider';
-import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
-import { useItemsContext } from '../../stores/ItemsContextProvider';
-import { useShopsContext } from '../../stores/ShopsContextProvider';
+import { createItem } from '../../stores/masterdataActions';
 import { insertNewItem } from '../../stores/sortedCollections';
 import { Dialog, type DialogButton } from '../../ui/Dialog';
 import { useCreateNeed } from './useCreateNeed';
 import { ItemDialogContent } from './ItemDialogContent';
 import { useItemFields } from './useItemFields';
-import { useLatestRef } from '../../ui/useLatestRef';
 
 export interface AddItemDialogInputs {
   visible: boolean;
   dispose: () => void;
   /** the caller's displayed list of items */
   items: Item[];
-  setItems: (list: Item[]) => void;
+  /** replaces the shown list; takes an updater, which gets the list as shown now */
+  setItems: React.Dispatch<React.SetStateAction<Item[]>>;
   /** true: the only way out is to create the item together with a need for it */
   suppressCreationWithoutActivation?: boolean;
 }
@@ -29,16 +24,11 @@ export interface AddItemDialogInputs {
 export function AddItemDialog({
   visible,
   dispose,
-  items,
   setItems,
   suppressCreationWithoutActivation = false,
 }: AddItemDialogInputs) {
   const { t } = useTranslation();
   const { logger } = useLogsContext();
-  const itemsStore = useItemsContext();
-  const { reload: reloadShops } = useShopsContext();
-  const { reload: reloadGroups } = useItemGroupsContext();
-  const shownItems = useLatestRef(items);
   const createNeed = useCreateNeed();
   const fields = useItemFields('');
 
@@ -52,29 +42,28 @@ export function AddItemDialog({
     if (aliases === null) return;
     const link = fields.link;
     const groups = fields.groupSet.values();
-    await HttpClient.requestAsync(CreateItemRequest, {
-      primaryName: fields.primaryName,
-      link,
-      aliases: aliases.map((alias) => alias.name),
-      shops: fields.shopSet.values(),
-      groups,
-    })
-      .onSuccess((item?: Item) => {
-        if (item?.id == null) {
-          logger(RequestName.CreateItemRequest, 'got no id for new item');
-          return;
-        }
-        itemsStore.setValue((current) => insertNewItem(current, item));
-        shownItems.current = insertNewItem(shownItems.current, item);
-        setItems(shownItems.current);
-        void reloadShops();
-        // The groups list their items; a group saved from a stale copy would drop this one.
-        if (groups.length > 0) void reloadGroups();
-        if (withNeed) {
-          void createNeed({ itemId: item.id, done: false, comment: null, validFrom: null, link });
-        }
-      })
-      .get();
+    const item = await createItem(
+      {
+        primaryName: fields.primaryName,
+        link,
+        aliases: aliases.map((alias) => alias.name),
+        shops: fields.shopSet.values(),
+        groups,
+      },
+      logger,
+    );
+    if (item !== undefined) {
+      // Without a search the shown list follows the store and may hold the new item already.
+      setItems((shown) =>
+        insertNewItem(
+          shown.filter((other) => other.id !== item.id),
+          item,
+        ),
+      );
+      if (withNeed) {
+        void createNeed({ itemId: item.id, done: false, comment: null, validFrom: null, link });
+      }
+    }
     close();
   };
 

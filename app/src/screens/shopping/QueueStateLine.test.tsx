@@ -1,13 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { HttpQueue } from '../../http/HttpQueue';
 import type { HttpQueueItem } from '../../http/HttpQueueItem';
 import { Method } from '../../http/Method';
 import type { SupportedLanguage } from '../../i18n/chooseLanguage';
-import { createI18n } from '../../i18n/createI18n';
 import { reportNetwork } from '../../platform/testing/fakeNetworkState';
-import { NetworkContextProvider } from '../../state/NetworkContextProvider';
+import { renderInApp } from '../../stores/testing/renderInApp';
 import { QueueStateLine } from './QueueStateLine';
 
 jest.mock('../../platform/networkState', () =>
@@ -35,14 +33,7 @@ describe('QueueStateLine', () => {
     ['de', true, 3, '3 Häkchen warten auf das Senden'],
   ])('%s, reachable %s, %s waiting: %s', async (language, reachable, waiting, shown) => {
     reportNetwork({ isConnected: reachable === true, isInternetReachable: reachable });
-    render(
-      <NetworkContextProvider>
-        <I18nextProvider i18n={createI18n(language)}>
-          <QueueStateLine />
-        </I18nextProvider>
-      </NetworkContextProvider>,
-    );
-    await act(async () => {});
+    await renderInApp(<QueueStateLine />, { language });
     // Ticks made while the screen is shown count at once.
     await act(async () => {
       for (let i = 0; i < waiting; i += 1) {

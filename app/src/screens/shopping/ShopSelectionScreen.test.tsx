@@ -1,13 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
 import { HttpQueue } from '../../http/HttpQueue';
+import type { Item, Need, Shop } from '../../http/records';
+import { renderInApp } from '../../stores/testing/renderInApp';
 import { formatDate, formatDayName } from '../../ui/formatDate';
 import { items, needs, shops, tomorrowMidnight } from './shoppingFixtures';
-import { renderShoppingTab } from './testing/renderShoppingTab';
+import { ShopSelectionScreen } from './ShopSelectionScreen';
 
 jest.mock('../../platform/networkState', () =>
   jest.requireActual('../../platform/testing/fakeNetworkState'),
 );
+
+/**
+ * The shopping tab logged in and offline, so that the stores load the given lists from their
+ * stored copies. Resolves once the shops are on screen.
+ */
+async function renderShoppingTab(lists: { items: Item[]; shops: Shop[]; needs: Need[] }) {
+  // A store without a stored copy fails its load quietly without a connection; keep that quiet.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { user } = await renderInApp(<ShopSelectionScreen />, {
+    login: { username: 'anna', password: 'secret' },
+    storedLists: lists,
+  });
+  const lastShop = lists.shops.at(-1);
+  if (lastShop) await screen.findAllByRole('button', { name: lastShop.name });
+  await waitFor(() => expect(screen.queryByText('Select shop')).not.toBeNull());
+  return { user };
+}
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,14 +1,34 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { HttpQueue, QUEUE_KEY } from '../../http/HttpQueue';
 import type { HttpQueueItem } from '../../http/HttpQueueItem';
+import type { Item, Need, Shop } from '../../http/records';
+import { renderInApp, storedNeeds } from '../../stores/testing/renderInApp';
+import { ShopSelectionScreen } from './ShopSelectionScreen';
 import { items, needs, shops } from './shoppingFixtures';
 import { reportNetwork } from '../../platform/testing/fakeNetworkState';
-import { renderShoppingTab, storedNeeds } from './testing/renderShoppingTab';
 
 jest.mock('../../platform/networkState', () =>
   jest.requireActual('../../platform/testing/fakeNetworkState'),
 );
+
+/**
+ * The shopping tab logged in and offline, so that the stores load the given lists from their
+ * stored copies. Resolves once the shops are on screen.
+ */
+async function renderShoppingTab(lists: { items: Item[]; shops: Shop[]; needs: Need[] }) {
+  // A store without a stored copy fails its load quietly without a connection; keep that quiet.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { user } = await renderInApp(<ShopSelectionScreen />, {
+    login: { username: 'anna', password: 'secret' },
+    storedLists: lists,
+  });
+  const lastShop = lists.shops.at(-1);
+  if (lastShop) await screen.findAllByRole('button', { name: lastShop.name });
+  await waitFor(() => expect(screen.queryByText('Select shop')).not.toBeNull());
+  return { user };
+}
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -3,16 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useKeepAwake } from 'expo-keep-awake';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Delayed } from '../../http/Delayed';
-import { HttpClient } from '../../http/HttpClient';
 import { HttpQueue } from '../../http/HttpQueue';
-import type { QueueLabel } from '../../http/QueueLabel';
-import type { Item, Need } from '../../http/records';
-import { DeleteNeedsRequest, UpdateNeedRequest } from '../../http/requests';
+import type { Need } from '../../http/records';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { useNetworkContext } from '../../state/NetworkContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
+import { finishTour, toggleNeedDone } from '../../stores/needActions';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { FlatListWithFab } from '../../ui/FlatListWithFab';
 import { Screen } from '../../ui/Screen';
@@ -34,12 +31,6 @@ export interface ShoppingListScreenInputs {
 
 const allShops: ShoppingListParams = { shopId: null, shopName: '', simulatingTimestamp: 0 };
 
-/** Names the tick in the queue overview; a need of an unknown item shows only its path there. */
-function tickLabel(need: Need, items: readonly Item[]): QueueLabel | undefined {
-  const item = items.find((candidate) => candidate.id === need.itemId);
-  return item === undefined ? undefined : { itemName: item.primaryName, done: !need.done };
-}
-
 const rowKey = (row: FilteredRow): string => (isSeparator(row) ? SEPARATOR_ID : row.need.id);
 
 /** The needs to buy in one shop, along its walk, ticked off one by one, offline as well. */
@@ -60,20 +51,6 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
 
   HttpQueue.registerQueueStatusChangedHandler('shoplistscreen', setQueueFilled);
 
-  // Answers come back after later drawings; they change the store's list as it is then, not as it
-  // was at the press, or a second tick would undo the first. A press reads the need from the list
-  // as last set, drawn or not.
-  const latestNeeds = useRef(needs.value);
-  useLayoutEffect(() => {
-    latestNeeds.current = needs.value;
-  }, [needs.value]);
-  const storeNeeds = (change: (current: Need[]) => Need[]) => {
-    needs.setValue((current) => {
-      latestNeeds.current = change(current);
-      return latestNeeds.current;
-    });
-  };
-
   const filteredRows = getFilteredNeeds({
     needs: needs.value,
     shopId,
@@ -83,44 +60,11 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
   });
   const rows = getShownRows(filteredRows, shopId);
 
-  const toggleDoneClick = async (shown: Need) => {
-    const need = latestNeeds.current.find((n) => n.id === shown.id) ?? shown;
-    const answer = await HttpClient.queueParametrizedUrl(
-      UpdateNeedRequest,
-      { needId: need.id },
-      {
-        version: need.version,
-        done: !need.done,
-        comment: need.comment,
-        validFrom: need.validFrom,
-        link: need.link ?? null,
-      },
-      tickLabel(need, items),
-    );
-    if (answer === Delayed.DELAYED) {
-      logger('delayed');
-      const waiting = { ...need, done: !need.done, version: need.version + 1 };
-      storeNeeds((current) => current.map((n) => (n.id === need.id ? waiting : n)));
-      return;
-    }
-    answer
-      .onSuccess((updated) => {
-        if (!updated) return;
-        storeNeeds((current) => [...current.filter((n) => n.id !== need.id), updated]);
-      })
-      .onErrorShowSnackbar();
-  };
+  const toggleDoneClick = (need: Need) => toggleNeedDone(need, logger);
 
   const handleFinishClick = () => {
-    const ticked = filteredRows
-      .filter((row) => row.need.done === true)
-      .map((row) => ({ id: row.need.id, version: row.need.version }));
-    void HttpClient.requestAsync(DeleteNeedsRequest, { needs: ticked })
-      .onSuccess((answer) => {
-        const deleted = new Set(answer?.deletedIds ?? []);
-        storeNeeds((current) => current.filter((n) => !deleted.has(n.id)));
-      })
-      .get();
+    const ticked = filteredRows.filter((row) => row.need.done === true).map((row) => row.need);
+    void finishTour(ticked);
   };
 
   const refresh = () => {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
-import { renderWithI18n } from './testing/renderWithI18n';
+import { renderInApp } from '../../stores/testing/renderInApp';
 
 describe('ChangePasswordDialog', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('ChangePasswordDialog', () => {
     ['old-one', 'new-one', 'new-one ', false, 'repetition has a trailing blank'],
     ['old-one', 'new-one', 'new-one', true, 'all given, repetition equal'],
   ])('%j, %j, %j: save enabled %s (%s)', async (oldPassword, newPassword, repeated, enabled) => {
-    const { user } = await renderWithI18n(<ChangePasswordDialog visible dispose={() => {}} />);
+    const { user } = await renderInApp(<ChangePasswordDialog visible dispose={() => {}} />);
     const fields: [string, string][] = [
       ['Old Password', oldPassword],
       ['New Password', newPassword],

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import type { GroupMember } from '../../http/records';
 import { DeleteMemberDialog } from './DeleteMemberDialog';
-import { renderWithI18n } from './testing/renderWithI18n';
+import { renderInApp } from '../../stores/testing/renderInApp';
 
 const anna: GroupMember = {
   id: 'u1',
@@ -19,7 +19,7 @@ const bob: GroupMember = {
 const warning = 'Deleting the last group member will irrevocably delete all data in the group!';
 
 function renderFor(members: GroupMember[], chosen: GroupMember) {
-  return renderWithI18n(
+  return renderInApp(
     <DeleteMemberDialog
       visible
       dispose={() => {}}

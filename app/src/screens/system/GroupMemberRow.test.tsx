@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { Icon, IconName } from '../../ui/Icon';
 import { GroupMemberRow } from './GroupMemberRow';
-import { renderWithI18n } from './testing/renderWithI18n';
+import { renderInApp } from '../../stores/testing/renderInApp';
 
 describe('GroupMemberRow', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('GroupMemberRow', () => {
     ['user', IconName.ADMIN_USER],
     ['', IconName.ADMIN_USER],
   ])('role %j is drawn as %s', async (role, icon) => {
-    await renderWithI18n(
+    await renderInApp(
       <GroupMemberRow
         member={{ id: 'u1', name: 'anna', role, createdAt: '2026-01-02T10:00:00.000Z' }}
         onDelete={() => {}}
@@ -29,7 +29,7 @@ describe('GroupMemberRow', () => {
   it('hands its member to the delete button', async () => {
     const onDelete = jest.fn();
     const member = { id: 'u2', name: 'bob', role: 'USER', createdAt: '2026-01-02T10:00:00.000Z' };
-    const { user } = await renderWithI18n(<GroupMemberRow member={member} onDelete={onDelete} />);
+    const { user } = await renderInApp(<GroupMemberRow member={member} onDelete={onDelete} />);
     await user.press(screen.getByRole('button', { name: "Delete user 'bob'" }));
     expect(onDelete).toHaveBeenCalledWith(member);
   });

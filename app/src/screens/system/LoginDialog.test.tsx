@@ -4,7 +4,7 @@ import { NoResponseError } from '../../http/NoResponseError';
 import * as security from '../../state/SecurityContextProvider';
 import { LayerScheduler } from '../../ui/LayerScheduler';
 import { LoginDialog } from './LoginDialog';
-import { renderWithI18n } from './testing/renderWithI18n';
+import { renderInApp } from '../../stores/testing/renderInApp';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -18,7 +18,7 @@ describe('LoginDialog', () => {
     ['anna', '   ', true],
     [' ', ' ', true],
   ])('user %j and password %j: login enabled %s', async (username, password, enabled) => {
-    const { user } = await renderWithI18n(<LoginDialog visible dispose={() => {}} />);
+    const { user } = await renderInApp(<LoginDialog visible dispose={() => {}} />);
     if (username) await user.type(screen.getByLabelText('User'), username);
     if (password) await user.type(screen.getByLabelText('Password'), password);
     const login = screen.getByRole('button', { name: 'Login' });
@@ -27,7 +27,7 @@ describe('LoginDialog', () => {
 
   it('cancel empties both fields and closes', async () => {
     const dispose = jest.fn();
-    const { user } = await renderWithI18n(<LoginDialog visible dispose={dispose} />);
+    const { user } = await renderInApp(<LoginDialog visible dispose={dispose} />);
     await user.type(screen.getByLabelText('User'), 'anna');
     await user.type(screen.getByLabelText('Password'), 'secret');
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -41,7 +41,7 @@ describe('LoginDialog', () => {
     ['with an empty password does nothing', '', 0],
   ])('enter in the password field %s', async (_case, password, closes) => {
     const dispose = jest.fn();
-    const { user } = await renderWithI18n(<LoginDialog visible dispose={dispose} />);
+    const { user } = await renderInApp(<LoginDialog visible dispose={dispose} />);
     await user.type(screen.getByLabelText('User'), 'anna');
     if (password) await user.type(screen.getByLabelText('Password'), password);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
@@ -63,7 +63,7 @@ describe('LoginDialog', () => {
     });
     const shown = jest.spyOn(LayerScheduler, 'showErrorLayer').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { user } = await renderWithI18n(<LoginDialog visible dispose={() => {}} />);
+    const { user } = await renderInApp(<LoginDialog visible dispose={() => {}} />);
     await user.type(screen.getByLabelText('User'), 'anna');
     await user.type(screen.getByLabelText('Password'), 'secret');
     await user.press(screen.getByRole('button', { name: 'Login' }));

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { renderInApp } from '../../stores/testing/renderInApp';
 import { logEntryText } from './logEntryText';
-import { renderSystemTab } from './testing/renderSystemTab';
+import { SystemScreen } from './SystemScreen';
 
 jest.mock('../../platform/networkState', () =>
   jest.requireActual('../../platform/testing/fakeNetworkState'),
@@ -21,7 +23,10 @@ const earlier = [
 ];
 
 async function openLogs(active: boolean) {
-  const { user } = await renderSystemTab({ connected: false, logs: { values: earlier, active } });
+  const { user } = await renderInApp(<SystemScreen />, {
+    connected: false,
+    logs: { values: earlier, active },
+  });
   await user.press(screen.getByRole('button', { name: 'Logging' }));
   await screen.findByText('Logs');
   return { user };

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 import { storedLogin } from '../../platform/testing/fakeCredentialStore';
-import { buttonLabels, renderSystemTab, type SystemTabState } from './testing/renderSystemTab';
+import { renderInApp, type AppTestState } from '../../stores/testing/renderInApp';
+import { SystemScreen } from './SystemScreen';
 
 jest.mock('../../platform/networkState', () =>
   jest.requireActual('../../platform/testing/fakeNetworkState'),
@@ -14,13 +16,27 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
+const anna = { username: 'anna', password: 'secret' };
+
+/** The System tab, started in the given state. */
+async function renderSystemTab(state: AppTestState) {
+  const { user } = await renderInApp(<SystemScreen />, state);
+  await screen.findByRole('button', { name: 'Logging' });
+  return { user };
+}
+
+/** The labels of the buttons on screen, in order. */
+function buttonLabels(): string[] {
+  return screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+}
+
 describe('System main screen', () => {
-  it.each<[string, SystemTabState, string[]]>([
-    ['offline, logged in: only the log', { connected: false, username: 'anna' }, ['Logging']],
+  it.each<[string, AppTestState, string[]]>([
+    ['offline, logged in: only the log', { connected: false, keychainLogin: anna }, ['Logging']],
     ['online, logged out', { connected: true }, ['Login', 'Test Environment', 'Logging']],
     [
       'online, logged in',
-      { connected: true, username: 'anna' },
+      { connected: true, keychainLogin: anna },
       ['Log out anna', 'User management', 'Test Environment', 'Logging'],
     ],
     [
@@ -35,7 +51,7 @@ describe('System main screen', () => {
   });
 
   it('logs out when the environment is switched', async () => {
-    const { user } = await renderSystemTab({ connected: true, username: 'anna' });
+    const { user } = await renderSystemTab({ connected: true, keychainLogin: anna });
     await user.press(await screen.findByRole('button', { name: 'Test Environment' }));
     await waitFor(() => expect(buttonLabels()).toEqual(['Login', 'Prod Environment', 'Logging']));
     expect(storedLogin()).toBeNull();
@@ -43,7 +59,7 @@ describe('System main screen', () => {
   });
 
   it('logs out with the logout entry and forgets the stored login', async () => {
-    const { user } = await renderSystemTab({ connected: true, username: 'anna' });
+    const { user } = await renderSystemTab({ connected: true, keychainLogin: anna });
     await user.press(await screen.findByRole('button', { name: 'Log out anna' }));
     await waitFor(() => expect(buttonLabels()).toEqual(['Login', 'Test Environment', 'Logging']));
     expect(storedLogin()).toBeNull();

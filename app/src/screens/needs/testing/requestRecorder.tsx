@@ -1,16 +1,13 @@
-import { act, render, userEvent, waitFor } from '@testing-library/react-native';
+import { userEvent, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { HttpClient } from '../../../http/HttpClient';
-import { createI18n } from '../../../i18n/createI18n';
 import {
   installNodeFetch,
   startRecordingEndpoint,
   type ReceivedRequest,
 } from '../../../platform/testing/realServer';
 import { setTestEnvironmentEnabled } from '../../../http/testEnvironmentSetting';
-
-const i18n = createI18n('en');
+import { renderInApp } from '../../../stores/testing/renderInApp';
 
 export type UserEvent = ReturnType<typeof userEvent.setup>;
 
@@ -55,14 +52,8 @@ export function recordRequests() {
 
   return {
     render: async (element: React.ReactElement) => {
-      const user = userEvent.setup();
-      const view = render(<I18nextProvider i18n={i18n}>{element}</I18nextProvider>);
-      await act(async () => {});
-      return {
-        user,
-        rerender: (next: React.ReactElement) =>
-          view.rerender(<I18nextProvider i18n={i18n}>{next}</I18nextProvider>),
-      };
+      const { user, rerender } = await renderInApp(element);
+      return { user, rerender };
     },
     /** How many requests arrived, after a moment for a late one. */
     count: async () => {

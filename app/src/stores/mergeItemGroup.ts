@@ -1,5 +1,5 @@
-import type { ItemGroup } from '../../http/records';
-import { insertNewItemGroup } from '../../stores/sortedCollections';
+import type { ItemGroup } from '../http/records';
+import { insertNewItemGroup } from './sortedCollections';
 
 /**
  * Puts a group the server returned after an update into a list. A change of case only keeps the

@@ -1,4 +1,4 @@
-import type { ItemGroup } from '../../http/records';
+import type { ItemGroup } from '../http/records';
 import { mergeItemGroup } from './mergeItemGroup';
 
 const group = (name: string, id = name.toLowerCase(), items: string[] = []): ItemGroup => ({

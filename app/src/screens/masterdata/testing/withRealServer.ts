@@ -1,20 +1,10 @@
-import { render, userEvent } from '@testing-library/react-native';
-import React from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { HttpClient } from '../../../http/HttpClient';
 import type { Item, ItemGroup, Need, Shop } from '../../../http/records';
-import { createI18n } from '../../../i18n/createI18n';
 import {
   installNodeFetch,
   startServer,
   type RunningServer,
 } from '../../../platform/testing/realServer';
-import { LogsContextProvider } from '../../../state/LogsContextProvider';
-import { NetworkContextProvider } from '../../../state/NetworkContextProvider';
-import { DataStoreProviders } from '../../../stores/DataStoreProviders';
-import { LayerWrapper } from '../../../ui/LayerWrapper';
-
-const i18n = createI18n('en');
 
 /**
  * A real server process for the file, reached by the app's HTTP client and, for setting up and
@@ -41,7 +31,7 @@ export function withRealServer() {
     await server?.stop();
   });
 
-  const call = async <T,>(method: string, path: string, body?: unknown): Promise<T> => {
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const answer = await fetch(`${server.baseUrl}/vemko/v1/${path}`, {
       method,
       headers: {
@@ -55,27 +45,12 @@ export function withRealServer() {
   };
 
   return {
-    post: <T,>(path: string, body: unknown) => call<T>('POST', path, body),
+    post: <T>(path: string, body: unknown) => call<T>('POST', path, body),
     items: () => call<Item[]>('GET', 'items'),
     groups: () => call<ItemGroup[]>('GET', 'itemgroups'),
     shops: () => call<Shop[]>('GET', 'shops'),
     needs: () => call<Need[]>('GET', 'needs'),
-    /** Renders inside the real providers, logged in as the administrator, online. */
-    render: (element: React.ReactElement) => {
-      HttpClient.notifyCredentials({ ...server.login, validated: true });
-      const user = userEvent.setup();
-      const view = render(
-        <NetworkContextProvider>
-          <I18nextProvider i18n={i18n}>
-            <LogsContextProvider>
-              <DataStoreProviders>
-                <LayerWrapper>{element}</LayerWrapper>
-              </DataStoreProviders>
-            </LogsContextProvider>
-          </I18nextProvider>
-        </NetworkContextProvider>,
-      );
-      return { user, ...view };
-    },
+    /** the administrator's login, for `renderInApp` */
+    login: () => ({ username: server.login.username, password: server.login.password }),
   };
 }

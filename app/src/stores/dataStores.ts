@@ -1,0 +1,93 @@
+import { HttpQueue } from '../http/HttpQueue';
+import type { Item, ItemGroup, Need, Shop, UserFilter } from '../http/records';
+import {
+  GetFilterRequest,
+  GetItemGroupsRequest,
+  GetNeedsRequest,
+  GetShopsRequest,
+} from '../http/requests';
+import { DataStore, type DataStoreConditions } from './DataStore';
+import { cancelSearchIndexPreparation, itemsStore } from './itemsStore';
+import { isStoredNeed, isStoredShop } from './storedRecords';
+import { STORED_COPY_KEYS } from './storedCopies';
+
+export { itemsStore };
+
+/** The item groups of the logged-in user's household, sorted by name. */
+export const itemGroupsStore = new DataStore<ItemGroup>({
+  // No stored copy: item groups exist only while the server has delivered them.
+  queueName: 'itemGroups',
+  listRequest: GetItemGroupsRequest,
+  sortKey: (group) => group.name,
+});
+
+/** The shops with their items and walk orders, sorted by name. */
+export const shopsStore = new DataStore<Shop>({
+  queueName: 'shops',
+  listRequest: GetShopsRequest,
+  // Kept on the phone so the shopping tab works offline.
+  storageKeyBase: STORED_COPY_KEYS.shops,
+  isStoredRecord: isStoredShop,
+  sortKey: (shop) => shop.name,
+});
+
+let namedItems: Item[] | undefined;
+let primaryNames = new Map<string, string>();
+
+/** The primary name of the item, from the item list as last set; empty for an unknown item. */
+function primaryNameOf(itemId: string): string {
+  const items = itemsStore.getLatest();
+  if (items !== namedItems) {
+    namedItems = items;
+    primaryNames = new Map(items.map((item) => [item.id, item.primaryName]));
+  }
+  return primaryNames.get(itemId) ?? '';
+}
+
+/** The needs, sorted by the name of their item; needs of unknown items come first. */
+export const needsStore = new DataStore<Need>({
+  queueName: 'needs',
+  listRequest: GetNeedsRequest,
+  storageKeyBase: STORED_COPY_KEYS.needs,
+  isStoredRecord: isStoredNeed,
+  sortKey: (need) => primaryNameOf(need.itemId),
+});
+
+/** The user filters the server shows the logged-in user, sorted by name. */
+export const userFiltersStore = new DataStore<UserFilter>({
+  // No stored copy: after an offline start there are no filters.
+  queueName: 'userFilter',
+  listRequest: GetFilterRequest,
+  sortKey: (filter) => filter.name,
+});
+
+/**
+ * The five stores in the order the offline queue reloads them once it has been sent: the needs
+ * come after the items their order is taken from.
+ */
+const dataStores = [itemGroupsStore, itemsStore, shopsStore, needsStore, userFiltersStore];
+
+for (const store of dataStores) HttpQueue.registerReloadFunction(store.queueName, store.reload);
+
+/** Reads a restored login's stored copies into the stores before they are first drawn. */
+export async function readStoredCopies(storageSuffix: string): Promise<void> {
+  await Promise.all(dataStores.map((store) => store.readStoredCopy(storageSuffix)));
+}
+
+export function setDataStoreConditions(conditions: DataStoreConditions): void {
+  for (const store of dataStores) store.setConditions(conditions);
+}
+
+/** The stores follow the login from now on; answers the detachment. */
+export function attachDataStores(): () => void {
+  const detachments = dataStores.map((store) => store.attach());
+  return () => {
+    for (const detach of detachments) detach();
+    cancelSearchIndexPreparation();
+  };
+}
+
+/** Every store back to its start state (a test's fresh start). */
+export function resetDataStores(): void {
+  for (const store of dataStores) store.reset();
+}

@@ -1,0 +1,113 @@
+/**
+ * @jest-environment ./src/platform/testing/serverTestEnvironment.js
+ */
+import { reportNetwork } from '../platform/testing/fakeNetworkState';
+import { HttpQueue } from '../http/HttpQueue';
+import type { Item, Need } from '../http/records';
+import { LayerScheduler } from '../ui/LayerScheduler';
+import { needsStore } from './dataStores';
+import { finishTour, toggleNeedDone } from './needActions';
+import { storesOnServer } from './testing/storesOnServer';
+
+jest.mock('../platform/networkState', () =>
+  jest.requireActual('../platform/testing/fakeNetworkState'),
+);
+
+const server = storesOnServer();
+
+let snackbar: jest.SpyInstance;
+beforeEach(() => {
+  snackbar = jest.spyOn(LayerScheduler, 'showErrorLayer').mockImplementation(() => {});
+});
+afterEach(() => snackbar.mockRestore());
+
+/** New needs for new items of the given names, done as given. */
+async function seedNeeds(names: string[], done: boolean): Promise<Need[]> {
+  const needs: Need[] = [];
+  for (const primaryName of names) {
+    const item = await server.post<Item>('item/add', {
+      primaryName,
+      link: null,
+      aliases: [],
+      shops: [],
+      groups: [],
+    });
+    const [need] = await server.post<Need[]>('need/add', {
+      needs: [{ itemId: item.id, done, comment: null, validFrom: null, link: null }],
+    });
+    needs.push(need);
+  }
+  return needs;
+}
+
+/** Another member ticks or unticks the need first. */
+const changeElsewhere = (need: Need) =>
+  server.post<Need>(`need/${need.id}/update`, {
+    version: need.version,
+    done: !need.done,
+    comment: need.comment,
+    validFrom: need.validFrom,
+    link: need.link,
+  });
+
+const storedNeed = (id: string) => needsStore.getLatest().find((need) => need.id === id);
+
+describe('finishTour', () => {
+  it('deletes the ticked needs the server still holds as sent, keeps one changed meanwhile, reloads nothing', async () => {
+    const [milk, bread] = await seedNeeds(['Tour Milch', 'Tour Brot'], true);
+    const [cheese] = await seedNeeds(['Tour Käse'], false);
+    await server.load();
+    const changed = await changeElsewhere(bread);
+    const reloads = server.watchReloads();
+
+    expect(await finishTour([storedNeed(milk.id)!, storedNeed(bread.id)!])).toBe(true);
+
+    const left = needsStore.getLatest().map((need) => need.id);
+    expect(left).not.toContain(milk.id);
+    // Still in the list as it was: the next reload brings the other member's change.
+    expect(storedNeed(bread.id)).toEqual(bread);
+    expect(left).toContain(cheese.id);
+    const onServer = await server.get<Need[]>('needs');
+    expect(onServer.map((need) => need.id)).toEqual(
+      expect.arrayContaining([changed.id, cheese.id]),
+    );
+    expect(onServer.some((need) => need.id === milk.id)).toBe(false);
+    expect(reloads()).toEqual([]);
+  });
+});
+
+describe('toggleNeedDone', () => {
+  const log = jest.fn();
+  beforeEach(() => log.mockClear());
+
+  it('online: the server answer with its raised version replaces the need', async () => {
+    const [need] = await seedNeeds(['Tick Milch'], false);
+    await server.load();
+    await toggleNeedDone(need, log);
+    expect(storedNeed(need.id)).toMatchObject({ done: true, version: need.version + 1 });
+    // A second tick builds on the first answer, not on the row as it was drawn.
+    await toggleNeedDone(need, log);
+    expect(storedNeed(need.id)).toMatchObject({ done: false, version: need.version + 2 });
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+
+  it('changed meanwhile: the refusal shows in the snackbar and the list stays as it was', async () => {
+    const [need] = await seedNeeds(['Tick Brot'], false);
+    await server.load();
+    await changeElsewhere(need);
+    await toggleNeedDone(need, log);
+    expect(snackbar).toHaveBeenCalledTimes(1);
+    expect(storedNeed(need.id)).toEqual(need);
+  });
+
+  it('offline: the tick waits in the queue and shows at once, as it will be once sent', async () => {
+    const [need] = await seedNeeds(['Tick Käse'], false);
+    await server.load();
+    reportNetwork({ isConnected: false, isInternetReachable: false });
+    await toggleNeedDone(need, log);
+    expect(log).toHaveBeenCalledWith('delayed');
+    expect(storedNeed(need.id)).toEqual({ ...need, done: true, version: need.version + 1 });
+    expect(HttpQueue.queueLabels()).toEqual([{ itemName: 'Tick Käse', done: true }]);
+    expect((await server.get<Need[]>('needs')).find((n) => n.id === need.id)).toEqual(need);
+  });
+});

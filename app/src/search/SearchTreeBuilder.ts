@@ -5,6 +5,26 @@ import { lowerCaseCommutes } from './lowerCaseCommutes';
 /** Gives for a record the list of its names. */
 export type NameMapper<T> = (record: T) => readonly string[];
 
+/**
+ * A tree whose nodes may still have keys waiting to be hung below them. Children, edges and
+ * payloads of a node are final once `isWaiting` is false for it and all its ancestors.
+ */
+export interface PartialTree {
+  readonly nodeCount: number;
+  readonly lowerUnits: Uint16Array;
+  readonly keyOffset: Int32Array;
+  readonly keyLength: Int32Array;
+  readonly firstChild: Int32Array;
+  readonly nextSibling: Int32Array;
+  readonly edge: Int32Array;
+  readonly payloadStartById: Int32Array;
+  readonly payloadById: Int32Array;
+  isWaiting(node: number): boolean;
+  hangSome(node: number): void;
+  /** Counts the lookups walking the tree; the build of the rest pauses while one runs. */
+  readonly lookups: { running: number };
+}
+
 const WORD = 32;
 const NONE = -1;
 
@@ -139,12 +159,22 @@ function* resizedUnits(
 
 // Work between two checks of the clock stays small, so a slice ends close to its deadline.
 const CHUNK = 0x2000;
+// Keys hung per unit of work: each costs a distance computation.
+const HANG_CHUNK = 0x800;
 
 /**
  * Builds the BK-tree over every substring of every name with exactly the shape that inserting
  * them one by one gives. Texts equal when lower-cased always end at the same node, so each
- * distinct key walks the tree once; later copies only add their record to its payload.
- * `steps()` does the work in small units so a caller can spread it over several slices.
+ * distinct key is one node; later copies only add their record to its payload.
+ *
+ * The build has two phases. `collect` gathers the distinct keys in order of first insertion;
+ * they all wait at the root. `hang` then sends the keys waiting at a node on to its children,
+ * in their order, making a key the child at its distance when no child holds that distance yet.
+ * A key reaches the node that inserting it would reach: the keys before it at each node are the
+ * same and come in the same order. A node's children are final once its own waiting keys and its
+ * parent's are hung, so a lookup can hang just the nodes its walk visits (`PartialTree`) while
+ * the rest waits. `steps()` does the whole work in small units so a caller can spread it over
+ * several slices.
  */
 export class SearchTreeBuilder<T> {
   private readonly records: T[] = [];
@@ -178,7 +208,23 @@ export class SearchTreeBuilder<T> {
 
   private record = NONE;
 
+  // Keys waiting at a node to be hung below it, as a list linked through `nextWaiting`.
+  private waitingHead = new Int32Array(0);
+  private waitingTail = new Int32Array(0);
+  private nextWaiting = new Int32Array(0);
+  /** Payloads by node id, in insertion order: what a lookup on a partial tree reads. */
+  private payloadStartById = new Int32Array(0);
+  private payloadById = new Int32Array(0);
+  private childAt = new Int32Array(0);
+  private collectedFlag = false;
+  /** Lookups on the partial tree running now. */
+  readonly lookups = { running: 0 };
+
   constructor(private readonly nameMapper: NameMapper<T>) {}
+
+  get collected(): boolean {
+    return this.collectedFlag;
+  }
 
   /** Runs all steps at once. */
   buildNow(records: readonly T[]): FrozenTree<T> {
@@ -190,6 +236,18 @@ export class SearchTreeBuilder<T> {
   }
 
   *steps(records: readonly T[]): Generator<void, FrozenTree<T>, void> {
+    yield* this.collect(records);
+    return yield* this.finish();
+  }
+
+  /** Everything after `collect`: the rest of the keys hung, then the tree frozen. */
+  *finish(): Generator<void, FrozenTree<T>, void> {
+    yield* this.hangAll();
+    return yield* this.freeze();
+  }
+
+  /** The first phase: every distinct key in order of first insertion, waiting at the root. */
+  *collect(records: readonly T[]): Generator<void, void, void> {
     for (const record of records) {
       // A record is held once per node, so a second copy in the list adds nothing.
       if (this.seen.has(record)) continue;
@@ -201,7 +259,166 @@ export class SearchTreeBuilder<T> {
         else yield* this.insertNameLiterally(name);
       }
     }
-    return yield* this.freeze();
+    yield* this.prepareHanging();
+    this.collectedFlag = true;
+  }
+
+  private *prepareHanging(): Generator<void, void, void> {
+    const count = this.nodeCount;
+    this.waitingHead = yield* committedInt(count);
+    this.waitingTail = yield* committedInt(count);
+    this.nextWaiting = yield* committedInt(count);
+    const { waitingHead, waitingTail, nextWaiting, firstChild, lastChild, nextSibling } = this;
+    const { parent, edge } = this;
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let u = from; u < to; u++) {
+        waitingHead[u] = NONE;
+        waitingTail[u] = NONE;
+        nextWaiting[u] = u + 1 < count ? u + 1 : NONE;
+        firstChild[u] = NONE;
+        lastChild[u] = NONE;
+        nextSibling[u] = NONE;
+        parent[u] = NONE;
+        edge[u] = 0;
+      }
+      yield;
+    }
+    if (count > 1) {
+      waitingHead[0] = 1;
+      waitingTail[0] = count - 1;
+    }
+    this.childAt = new Int32Array(this.maxKeyLength + 1).fill(NONE);
+
+    const pairs = this.pairCount;
+    const start = yield* committedInt(count + 1);
+    for (let from = 0; from < pairs; from += CHUNK) {
+      const to = Math.min(from + CHUNK, pairs);
+      for (let p = from; p < to; p++) start[this.pairNode[p] + 1]++;
+      yield;
+    }
+    const cursor = yield* committedInt(count);
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let u = from; u < to; u++) {
+        cursor[u] = start[u];
+        start[u + 1] += start[u];
+      }
+      yield;
+    }
+    const byId = yield* committedInt(pairs);
+    for (let from = 0; from < pairs; from += CHUNK) {
+      const to = Math.min(from + CHUNK, pairs);
+      for (let p = from; p < to; p++) byId[cursor[this.pairNode[p]]++] = this.pairRecord[p];
+      yield;
+    }
+    this.payloadStartById = start;
+    this.payloadById = byId;
+  }
+
+  /** Whether keys still wait at the node. */
+  isWaiting(node: number): boolean {
+    return this.waitingHead[node] !== NONE;
+  }
+
+  /** Hangs up to HANG_CHUNK of the keys waiting at the node. Its parent's keys must all be hung. */
+  hangSome(node: number): void {
+    const { lowerUnits: units, keyOffset, keyLength, waitingHead, waitingTail, nextWaiting } = this;
+    const { firstChild, lastChild, nextSibling, parent, edge, childAt } = this;
+    const offset = keyOffset[node];
+    const length = keyLength[node];
+    const bitParallel = length > 0 && length <= WORD;
+    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] |= 1 << i;
+    const mask = length >= WORD ? -1 : (1 << length) - 1;
+    for (let c = firstChild[node]; c !== NONE; c = nextSibling[c]) childAt[edge[c]] = c;
+    let x = waitingHead[node];
+    for (let done = 0; x !== NONE && done < HANG_CHUNK; done++) {
+      const next = nextWaiting[x];
+      const xOffset = keyOffset[x];
+      const xLength = keyLength[x];
+      let k: number;
+      if (bitParallel) {
+        // Myers' algorithm with the node's key as pattern, inlined: this loop is most of the
+        // build. The distance is read from the last column at the end: the top row gives the
+        // waiting key's length, and each pattern row adds its vertical difference.
+        let vp = -1;
+        let vn = 0;
+        const end = xOffset + xLength;
+        for (let t = xOffset; t < end; t++) {
+          const eq = peq[units[t]];
+          const xv = eq | vn;
+          const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
+          const hp = (vn | ~(xh | vp)) << 1;
+          const hn = (vp & xh) << 1;
+          vp = hn | ~(xv | (hp | 1));
+          vn = (hp | 1) & xv;
+        }
+        k = xLength + bitCount(vp & mask) - bitCount(vn & mask);
+      } else if (length === 0) {
+        k = xLength;
+      } else {
+        k = editDistance(
+          { buffer: units, offset, length },
+          { buffer: units, offset: xOffset, length: xLength },
+        );
+      }
+      const c = childAt[k];
+      if (c === NONE) {
+        parent[x] = node;
+        edge[x] = k;
+        nextSibling[x] = NONE;
+        if (lastChild[node] === NONE) firstChild[node] = x;
+        else nextSibling[lastChild[node]] = x;
+        lastChild[node] = x;
+        childAt[k] = x;
+      } else {
+        nextWaiting[x] = NONE;
+        if (waitingTail[c] === NONE) waitingHead[c] = x;
+        else nextWaiting[waitingTail[c]] = x;
+        waitingTail[c] = x;
+      }
+      x = next;
+    }
+    waitingHead[node] = x;
+    if (x === NONE) waitingTail[node] = NONE;
+    for (let c = firstChild[node]; c !== NONE; c = nextSibling[c]) childAt[edge[c]] = NONE;
+    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] = 0;
+  }
+
+  /**
+   * The second phase: every node's waiting keys hung, in node order. A child's id is above its
+   * parent's, so each node's waiting keys are complete when its turn comes.
+   */
+  *hangAll(): Generator<void, void, void> {
+    const count = this.nodeCount;
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let u = from; u < to; u++) {
+        while (this.isWaiting(u)) {
+          this.hangSome(u);
+          yield;
+        }
+      }
+      yield;
+    }
+  }
+
+  /** The tree while keys may still wait: what a lookup walks before the build is finished. */
+  partial(): PartialTree {
+    return {
+      nodeCount: this.nodeCount,
+      lowerUnits: this.lowerUnits,
+      keyOffset: this.keyOffset,
+      keyLength: this.keyLength,
+      firstChild: this.firstChild,
+      nextSibling: this.nextSibling,
+      edge: this.edge,
+      payloadStartById: this.payloadStartById,
+      payloadById: this.payloadById,
+      isWaiting: (node) => this.isWaiting(node),
+      hangSome: (node) => this.hangSome(node),
+      lookups: this.lookups,
+    };
   }
 
   private *insertSimpleName(name: string): Generator<void, void, void> {
@@ -326,73 +543,13 @@ export class SearchTreeBuilder<T> {
     }
   }
 
-  /** Walks a key that no node holds yet down from the root and hangs it where the walk ends. */
+  /** A node for a key that no node holds yet; it waits at the root until it is hung. */
   private insertNode(offset: number, length: number): number {
     const node = this.nodeCount++;
     this.keyOffset[node] = offset;
     this.keyLength[node] = length;
-    this.firstChild[node] = NONE;
-    this.lastChild[node] = NONE;
-    this.nextSibling[node] = NONE;
     this.lastRecord[node] = NONE;
     if (length > this.maxKeyLength) this.maxKeyLength = length;
-    if (node === 0) {
-      this.parent[0] = NONE;
-      this.edge[0] = 0;
-      return 0;
-    }
-    const units = this.lowerUnits;
-    const keyOffset = this.keyOffset;
-    const keyLength = this.keyLength;
-    const firstChild = this.firstChild;
-    const nextSibling = this.nextSibling;
-    const edge = this.edge;
-    const bitParallel = length > 0 && length <= WORD;
-    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] |= 1 << i;
-    const mask = length >= WORD ? -1 : (1 << length) - 1;
-    let u = 0;
-    for (;;) {
-      const uOffset = keyOffset[u];
-      const uLength = keyLength[u];
-      let k: number;
-      if (bitParallel) {
-        // Myers' algorithm with the new key as pattern, inlined: this loop is most of the build.
-        // The distance is read from the last column at the end: the top row gives the node's
-        // length, and each pattern row adds its vertical difference.
-        let vp = -1;
-        let vn = 0;
-        const end = uOffset + uLength;
-        for (let t = uOffset; t < end; t++) {
-          const eq = peq[units[t]];
-          const xv = eq | vn;
-          const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
-          const hp = (vn | ~(xh | vp)) << 1;
-          const hn = (vp & xh) << 1;
-          vp = hn | ~(xv | (hp | 1));
-          vn = (hp | 1) & xv;
-        }
-        k = uLength + bitCount(vp & mask) - bitCount(vn & mask);
-      } else if (length === 0) {
-        k = uLength;
-      } else {
-        k = editDistance(
-          { buffer: units, offset, length },
-          { buffer: units, offset: uOffset, length: uLength },
-        );
-      }
-      let c = firstChild[u];
-      while (c !== NONE && edge[c] !== k) c = nextSibling[c];
-      if (c === NONE) {
-        this.parent[node] = u;
-        edge[node] = k;
-        if (this.lastChild[u] === NONE) firstChild[u] = node;
-        else nextSibling[this.lastChild[u]] = node;
-        this.lastChild[u] = node;
-        break;
-      }
-      u = c;
-    }
-    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] = 0;
     return node;
   }
 

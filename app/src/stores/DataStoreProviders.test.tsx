@@ -170,13 +170,12 @@ describe('offline start with a restored login', () => {
     },
   );
 
-  it('prepares the search index soon after the list is in, before any search', async () => {
+  it('starts the search index as soon as the list is in, before any search', async () => {
     await AsyncStorage.setItem('vemko_itemsP_', JSON.stringify([item('m', 'Milch')]));
     const view = await renderStores();
     await waitFor(() => expect(stores().items.value).toHaveLength(1));
     const { searchManager } = stores().items;
-    expect(searchManager.treeIsReady).toBe(false);
-    await waitFor(() => expect(searchManager.treeIsReady).toBe(true), { timeout: 3000 });
+    expect(searchManager.treeIsReady).toBe(true);
     expect(await searchManager.startSearch('milhc', 40)).toEqual(stores().items.value);
     view.unmount();
   });

@@ -1,7 +1,6 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useContext, useMemo, useState } from 'react';
 import type { Item } from '../http/records';
 import { GetItemsRequest } from '../http/requests';
-import { whenIdle } from '../state/whenIdle';
 import { SearchManager } from '../search/SearchManager';
 import { dropKeptTrees } from '../search/sharedTrees';
 import {
@@ -16,12 +15,6 @@ const ItemsContext = createContext<SearchableDataStoreValue<Item>>(
   createDummySearchableDataContextValue(),
 );
 
-// Time after a new list before its search index is prepared, so the index is ready (or kept from
-// the last start) when a search comes, without slowing the first drawing; then it waits for an
-// idle moment, up to INDEX_IDLE_WAIT_MS more.
-const INDEX_DELAY_MS = 1000;
-const INDEX_IDLE_WAIT_MS = 1000;
-
 const itemNames = (item: Item): string[] => [
   item.primaryName,
   ...item.names.map((name) => name.name),
@@ -35,8 +28,6 @@ export function useItemsContext(): SearchableDataStoreValue<Item> {
 export function ItemsContextProvider({ children }: { children: React.ReactNode }) {
   // Kept for the whole run; every new list goes into it, so the index covers what is shown.
   const [searchManager] = useState(() => new SearchManager<Item>(itemNames, { keepIndex: true }));
-  const indexTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(indexTimer.current), []);
   const options = useMemo<DataStoreOptions<Item>>(
     () => ({
       queueName: 'items',
@@ -46,13 +37,10 @@ export function ItemsContextProvider({ children }: { children: React.ReactNode }
       sortKey: (item) => item.primaryName,
       onListChange: (list) => {
         searchManager.updateValues(list);
-        clearTimeout(indexTimer.current);
-        if (list.length > 0) {
-          indexTimer.current = setTimeout(
-            () => whenIdle(() => searchManager.prepare(), INDEX_IDLE_WAIT_MS),
-            INDEX_DELAY_MS,
-          );
-        }
+        // The index is built in small slices from the moment a list arrives, so the first search
+        // finds it under way; a list with the same names (the server's answer after the stored
+        // copy) joins the build in progress, which is why this runs in the same task.
+        if (list.length > 0) searchManager.prepare();
       },
       onStoredCopyCleared: dropKeptTrees,
     }),

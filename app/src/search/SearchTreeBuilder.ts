@@ -207,6 +207,8 @@ export class SearchTreeBuilder<T> {
   private readonly trieRootChild = new Int32Array(0x10000).fill(NONE);
 
   private record = NONE;
+  /** The nodes of every substring of each simple name inserted so far, in insertion order. */
+  private nodesOfName = new Map<string, Int32Array>();
 
   // Keys waiting at a node to be hung below it, as a list linked through `nextWaiting`.
   private waitingHead = new Int32Array(0);
@@ -259,6 +261,7 @@ export class SearchTreeBuilder<T> {
         else yield* this.insertNameLiterally(name);
       }
     }
+    this.nodesOfName = new Map();
     yield* this.prepareHanging();
     this.collectedFlag = true;
   }
@@ -423,23 +426,35 @@ export class SearchTreeBuilder<T> {
 
   private *insertSimpleName(name: string): Generator<void, void, void> {
     const n = name.length;
+    // A name met before has all its nodes: inserting it again only adds the record to them, in
+    // the same order (a record's own second copy adds nothing).
+    const known = this.nodesOfName.get(name);
+    if (known !== undefined) {
+      if (this.lacksRoom(known.length)) yield* this.reserve(known.length);
+      for (let i = 0; i < known.length; i++) this.addRecord(known[i]);
+      yield;
+      return;
+    }
+    const nodes = new Int32Array((n * (n + 1)) / 2 + 1);
+    let count = 0;
     if (this.lacksRoom(n + 1)) yield* this.reserve(n + 1);
     const offset = this.appendUnits(name.toLowerCase(), name);
     const units = this.lowerUnits;
     // The whole name leads, then every start with its ends in increasing order.
     let t = 0;
     for (let j = 0; j < n; j++) t = this.trieChild(t, units[offset + j]);
-    this.addKey(t, offset, n);
+    nodes[count++] = this.addKey(t, offset, n);
     yield;
     for (let s = 0; s < n; s++) {
       if (this.lacksRoom(n - s)) yield* this.reserve(n - s);
       t = 0;
       for (let j = s; j < n; j++) {
         t = this.trieChild(t, units[offset + j]);
-        this.addKey(t, offset + s, j + 1 - s);
+        nodes[count++] = this.addKey(t, offset + s, j + 1 - s);
       }
       yield;
     }
+    this.nodesOfName.set(name, nodes);
   }
 
   private *insertNameLiterally(name: string): Generator<void, void, void> {
@@ -529,12 +544,18 @@ export class SearchTreeBuilder<T> {
   }
 
   /** Adds the current record under the key that trie node `t` spells, making its node if new. */
-  private addKey(t: number, offset: number, length: number): void {
+  private addKey(t: number, offset: number, length: number): number {
     let node = this.trieNode[t];
     if (node === NONE) {
       node = this.insertNode(offset, length);
       this.trieNode[t] = node;
     }
+    this.addRecord(node);
+    return node;
+  }
+
+  /** Adds the current record to the node's payload unless it holds it already. */
+  private addRecord(node: number): void {
     if (this.lastRecord[node] !== this.record) {
       this.lastRecord[node] = this.record;
       const p = this.pairCount++;

@@ -3,7 +3,7 @@ import type { Credentials } from '../http/Credentials';
 import { HttpClient } from '../http/HttpClient';
 import { HttpQueue } from '../http/HttpQueue';
 import type { FixedRequestDescriptor } from '../http/RequestDescriptor';
-import { loadFromStorage, saveToStorage } from '../http/storage';
+import { loadFromStorage, saveListToStorage, saveToStorage } from '../http/storage';
 import { useNetworkContext } from '../state/NetworkContextProvider';
 import { useTestEnvironment } from '../state/TestEnvironmentProvider';
 import type { DataStoreValue } from './DataStoreValue';
@@ -127,7 +127,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
         if (startedIn !== session.current || !Array.isArray(answer)) return;
         if (localChanges.current !== changesBefore) return;
         apply(answer);
-        if (key !== undefined) void saveToStorage(key, JSON.stringify(answer));
+        if (key !== undefined) void saveListToStorage(key, answer);
       })
       .get();
   }, [apply, storageKey, storedRecords]);
@@ -152,7 +152,7 @@ export function useDataStore<T>(options: DataStoreOptions<T>): DataStoreValue<T>
       sortByKey(list, current.current.options.sortKey);
       apply(list);
       const key = storageKey();
-      if (key !== undefined) void saveToStorage(key, JSON.stringify(list));
+      if (key !== undefined) void saveListToStorage(key, list);
     },
     [apply, storageKey],
   );

@@ -528,9 +528,25 @@ export class SearchTreeBuilder<T> {
   }
 
   private trieChild(t: number, unit: number): number {
-    let c = t === 0 ? this.trieRootChild[unit] : this.trieFirst[t];
-    if (t !== 0) {
-      while (c !== NONE && this.trieUnit[c] !== unit) c = this.trieNext[c];
+    let c: number;
+    if (t === 0) {
+      c = this.trieRootChild[unit];
+    } else {
+      const trieUnit = this.trieUnit;
+      const trieNext = this.trieNext;
+      c = this.trieFirst[t];
+      let previous = NONE;
+      while (c !== NONE && trieUnit[c] !== unit) {
+        previous = c;
+        c = trieNext[c];
+      }
+      if (c !== NONE && previous !== NONE) {
+        // The child found moves to the front: names share their common continuations, so the
+        // same few children are asked for again and again.
+        trieNext[previous] = trieNext[c];
+        trieNext[c] = this.trieFirst[t];
+        this.trieFirst[t] = c;
+      }
     }
     if (c !== NONE) return c;
     // Room was reserved before the unit of work began.

@@ -77,29 +77,6 @@ function grownUnits(array: Uint16Array<ArrayBuffer>, need: number): Uint16Array<
   return next;
 }
 
-// Loops of the freezing steps, kept out of the generator so they compile as plain functions.
-function countPayloads(
-  pairNode: Int32Array,
-  rankOf: Int32Array,
-  payloadStart: Int32Array,
-  from: number,
-  to: number,
-): void {
-  for (let p = from; p < to; p++) payloadStart[rankOf[pairNode[p]] + 1]++;
-}
-
-function placePayloads(
-  pairNode: Int32Array,
-  pairRecord: Int32Array,
-  rankOf: Int32Array,
-  cursor: Int32Array,
-  payloadRecords: Int32Array,
-  from: number,
-  to: number,
-): void {
-  for (let p = from; p < to; p++) payloadRecords[cursor[rankOf[pairNode[p]]]++] = pairRecord[p];
-}
-
 function bitCount(word: number): number {
   let v = word - ((word >>> 1) & 0x55555555);
   v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
@@ -317,6 +294,9 @@ export class SearchTreeBuilder<T> {
     }
     this.payloadStartById = start;
     this.payloadById = byId;
+    // The payloads by node id take the place of the pairs.
+    this.pairNode = new Int32Array(0);
+    this.pairRecord = new Int32Array(0);
   }
 
   /** Whether keys still wait at the node. */
@@ -621,26 +601,29 @@ export class SearchTreeBuilder<T> {
       yield;
     }
 
+    // Payloads by rank, from the payloads by node id.
     const pairs = this.pairCount;
+    const startById = this.payloadStartById;
+    const byId = this.payloadById;
     const payloadStart = yield* committedInt(count + 1);
-    for (let from = 0; from < pairs; from += CHUNK) {
-      const to = Math.min(from + CHUNK, pairs);
-      countPayloads(this.pairNode, rankOf, payloadStart, from, to);
-      yield;
-    }
-    const cursor = this.lastChild;
     for (let from = 0; from < count; from += CHUNK) {
       const to = Math.min(from + CHUNK, count);
-      for (let r = from; r < to; r++) {
-        cursor[r] = payloadStart[r];
-        payloadStart[r + 1] += payloadStart[r];
-      }
+      for (let u = from; u < to; u++) payloadStart[rankOf[u] + 1] = startById[u + 1] - startById[u];
+      yield;
+    }
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let r = from; r < to; r++) payloadStart[r + 1] += payloadStart[r];
       yield;
     }
     const payloadRecords = yield* committedInt(pairs);
-    for (let from = 0; from < pairs; from += CHUNK) {
-      const to = Math.min(from + CHUNK, pairs);
-      placePayloads(this.pairNode, this.pairRecord, rankOf, cursor, payloadRecords, from, to);
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let u = from; u < to; u++) {
+        let target = payloadStart[rankOf[u]];
+        const end = startById[u + 1];
+        for (let p = startById[u]; p < end; p++) payloadRecords[target++] = byId[p];
+      }
       yield;
     }
 

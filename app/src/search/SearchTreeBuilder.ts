@@ -136,6 +136,8 @@ function* resizedUnits(
 
 // Work between two checks of the clock stays small, so a slice ends close to its deadline.
 const CHUNK = 0x2000;
+// Keys collected per step at most, about a tenth of a millisecond of work.
+const KEYS_PER_STEP = 1024;
 // Keys hung per unit of work: each costs a distance computation.
 const HANG_CHUNK = 0x800;
 
@@ -184,6 +186,7 @@ export class SearchTreeBuilder<T> {
   private readonly trieRootChild = new Int32Array(0x10000).fill(NONE);
 
   private record = NONE;
+  private workSinceStep = 0;
   /** The nodes of every substring of each simple name inserted so far, in insertion order. */
   private nodesOfName = new Map<string, Int32Array>();
 
@@ -412,7 +415,7 @@ export class SearchTreeBuilder<T> {
     if (known !== undefined) {
       if (this.lacksRoom(known.length)) yield* this.reserve(known.length);
       for (let i = 0; i < known.length; i++) this.addRecord(known[i]);
-      yield;
+      if (this.didWork(known.length)) yield;
       return;
     }
     const nodes = new Int32Array((n * (n + 1)) / 2 + 1);
@@ -424,7 +427,7 @@ export class SearchTreeBuilder<T> {
     let t = 0;
     for (let j = 0; j < n; j++) t = this.trieChild(t, units[offset + j]);
     nodes[count++] = this.addKey(t, offset, n);
-    yield;
+    if (this.didWork(n)) yield;
     for (let s = 0; s < n; s++) {
       if (this.lacksRoom(n - s)) yield* this.reserve(n - s);
       t = 0;
@@ -432,9 +435,20 @@ export class SearchTreeBuilder<T> {
         t = this.trieChild(t, units[offset + j]);
         nodes[count++] = this.addKey(t, offset + s, j + 1 - s);
       }
-      yield;
+      if (this.didWork(n - s)) yield;
     }
     this.nodesOfName.set(name, nodes);
+  }
+
+  /**
+   * Counts keys added since the last step ended; true when a step's worth is done. Ending a step
+   * after every few keys would spend more on the steps than on the keys.
+   */
+  private didWork(keys: number): boolean {
+    this.workSinceStep += keys;
+    if (this.workSinceStep < KEYS_PER_STEP) return false;
+    this.workSinceStep = 0;
+    return true;
   }
 
   private *insertNameLiterally(name: string): Generator<void, void, void> {

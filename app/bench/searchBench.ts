@@ -14,6 +14,8 @@ import Fuse from 'fuse.js';
 import type { Item } from '../src/http/records';
 import { FuzzySearchTree } from '../src/search/FuzzySearchTree';
 import { levenshteinFuzzySearch } from '../src/search/levenshteinFuzzySearch';
+import { partialLookup } from '../src/search/partialLookup';
+import { SearchTreeBuilder } from '../src/search/SearchTreeBuilder';
 import { generateItems, generateQueries } from './groceryCatalogue';
 import { Tree, scanSearch } from './straightforwardSearch';
 
@@ -23,6 +25,15 @@ const SIZE = 40;
 // queries in this thread, and the rest are checked in worker threads.
 const TIMED_LITERAL_SCANS = 20;
 const APP_BUILDS = 3;
+// The search of the UI benchmark, timed as the first lookup while the tree is being built.
+const FIRST_QUERY = 'tomte';
+
+function runSteps<R>(steps: Generator<void, R, void>): R {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
 
 const namesOf = (item: Item): string[] => [item.primaryName, ...item.names.map((n) => n.name)];
 const primaryName = (item: Item): string => item.primaryName;
@@ -119,6 +130,10 @@ interface Row {
   fuseLookup: number[];
   lookupMismatches: string[];
   scanMismatches: string[];
+  collect: number;
+  firstPartialLookup: number;
+  partialLookup: number[];
+  partialMismatches: string[];
 }
 
 async function measure(size: number): Promise<Row> {
@@ -149,6 +164,32 @@ async function measure(size: number): Promise<Row> {
   if (!app) throw new Error('no tree built');
   const appAnswers = queries.map((query) => ids(app.lookupNow(query, SIZE)));
   const appLookup = timeEach(queries, (query) => app.lookupNow(query, SIZE));
+
+  // A search while the build runs: the keys collected (the part a search waits for), then
+  // lookups that hang only the keys they need. The first lookup is timed on a tree just
+  // collected; the others follow on the same tree, each finding what the ones before hung.
+  const collects: number[] = [];
+  const firstLookups: number[] = [];
+  let partialTree = new SearchTreeBuilder(namesOf).partial();
+  for (let run = 0; run < APP_BUILDS; run++) {
+    const builder = new SearchTreeBuilder(namesOf);
+    begin = performance.now();
+    runSteps(builder.collect(items));
+    collects.push(performance.now() - begin);
+    partialTree = builder.partial();
+    begin = performance.now();
+    runSteps(partialLookup(partialTree, items, FIRST_QUERY, SIZE));
+    firstLookups.push(performance.now() - begin);
+  }
+  const partialMismatches: string[] = [];
+  const partialTimes = queries.map((query, index) => {
+    const start = performance.now();
+    const answer = runSteps(partialLookup(partialTree, items, query, SIZE));
+    const time = performance.now() - start;
+    if (ids(answer) !== appAnswers[index]) partialMismatches.push(query);
+    return time;
+  });
+
   const appScanAnswers = queries.map((query) =>
     ids(levenshteinFuzzySearch(items, query, primaryName, SIZE)),
   );
@@ -215,6 +256,10 @@ async function measure(size: number): Promise<Row> {
     fuseLookup: sortedCopy(fuseLookup),
     lookupMismatches,
     scanMismatches,
+    collect: sortedCopy(collects)[Math.floor(APP_BUILDS / 2)],
+    firstPartialLookup: sortedCopy(firstLookups)[Math.floor(APP_BUILDS / 2)],
+    partialLookup: sortedCopy(partialTimes),
+    partialMismatches,
   };
 }
 
@@ -237,9 +282,16 @@ function report(row: Row): string[] {
       `Event-loop delay while the app's tree was built: p99 ${ms(row.appDelayP99)}, ` +
       `max ${ms(row.appDelayMax)}. ` +
       `Scan search timed on the first ${TIMED_LITERAL_SCANS} queries (app over all ${QUERY_COUNT}: ${ms(row.appScanAll)}).`,
+    `While the tree is being built: its keys collected in ${ms(row.collect)}, then the first ` +
+      `lookup ("${FIRST_QUERY}") ${ms(row.firstPartialLookup)} (medians of ${APP_BUILDS}); all ` +
+      `${QUERY_COUNT} queries in a row on that tree: p50 ${ms(p50(row.partialLookup))}, ` +
+      `p95 ${ms(p95(row.partialLookup))}.`,
     `Identical answers: tree lookups ${QUERY_COUNT - row.lookupMismatches.length}/${QUERY_COUNT}, ` +
+      `lookups while building ${QUERY_COUNT - row.partialMismatches.length}/${QUERY_COUNT}, ` +
       `scan searches ${QUERY_COUNT - row.scanMismatches.length}/${QUERY_COUNT}.`,
   ];
+  if (row.partialMismatches.length)
+    lines.push(`Lookups while building differing: ${row.partialMismatches.join(', ')}`);
   if (row.lookupMismatches.length)
     lines.push(`Lookups differing: ${row.lookupMismatches.join(', ')}`);
   if (row.scanMismatches.length)
@@ -253,7 +305,9 @@ function targets(rows: Row[]): string[] {
   for (const row of rows) {
     checks.push([
       `${row.size} items: identical results`,
-      row.lookupMismatches.length === 0 && row.scanMismatches.length === 0,
+      row.lookupMismatches.length === 0 &&
+        row.partialMismatches.length === 0 &&
+        row.scanMismatches.length === 0,
     ]);
     checks.push([
       `${row.size} items: lookup p95 below fuse.js`,

@@ -1,37 +1,92 @@
 import { BkNode } from './BkNode';
 import { ResultCollector } from './ResultCollector';
-import { SearchTreeBuilder, type FrozenTree, type NameMapper } from './SearchTreeBuilder';
+import { partialLookup } from './partialLookup';
+import {
+  SearchTreeBuilder,
+  type FrozenTree,
+  type NameMapper,
+  type PartialTree,
+  type TreeShape,
+} from './SearchTreeBuilder';
 import { runInSlices } from './yieldToEventLoop';
 
 /** Longest stretch of building between two returns to the event loop, in milliseconds. */
 export const BUILD_SLICE_MS = 4;
 
+/** A build in slices: the tree once its keys are collected, and the frozen tree at the end. */
+export interface TreeBuild<T> {
+  /** undefined when the build stopped before its keys were collected */
+  readonly partial: Promise<PartialTree | undefined>;
+  /** undefined when the build stopped before it finished */
+  readonly frozen: Promise<FrozenTree<T> | undefined>;
+}
+
 /**
- * The frozen tree over the records' names, built in slices of at most BUILD_SLICE_MS with a
- * return to the event loop between them; undefined when `isOutdated` answered true at a slice
- * boundary.
+ * Builds the tree over the records' names in slices of at most BUILD_SLICE_MS with a return to
+ * the event loop between them; it stops when `isOutdated` answers true at a slice boundary.
+ * While a lookup walks the partial tree (which hangs the keys it needs itself), the rest of the
+ * build waits rather than halve the lookup's pace.
  */
-export function buildFrozenTree<T>(
+export function buildTreeInSlices<T>(
   records: readonly T[],
   nameMapper: NameMapper<T>,
   isOutdated: () => boolean,
-): Promise<FrozenTree<T> | undefined> {
-  return runInSlices(new SearchTreeBuilder(nameMapper).steps(records), BUILD_SLICE_MS, isOutdated);
+): TreeBuild<T> {
+  const builder = new SearchTreeBuilder(nameMapper);
+  function* collected(): Generator<void, PartialTree, void> {
+    yield* builder.collect(records);
+    return builder.partial();
+  }
+  const partial = runInSlices(collected(), BUILD_SLICE_MS, isOutdated);
+  const lookupRuns = (): boolean => builder.lookups.running > 0;
+  const frozen = partial.then((collectedTree) =>
+    collectedTree === undefined
+      ? undefined
+      : runInSlices(builder.finish(), BUILD_SLICE_MS, isOutdated, lookupRuns),
+  );
+  return { partial, frozen };
+}
+
+/** A tree still being built: the part a lookup can walk now, and the finished shape to come. */
+export interface GrowingTree {
+  readonly partial: PartialTree;
+  /** undefined when the build stopped before it finished */
+  readonly finished: Promise<TreeShape | undefined>;
 }
 
 /**
  * A BK-tree over every substring of every name of the records. A lookup delivers the records
  * whose substrings come within a third of the query's length, in the order a depth-first walk
- * of the tree hands them to a `ResultCollector`.
+ * of the tree hands them to a `ResultCollector`. A tree still being built answers the same,
+ * walking the nodes its lookup needs and hanging their keys on the way.
  */
 export class FuzzySearchTree<T> {
-  private readonly index: FrozenTree<T>;
+  private index: FrozenTree<T> | undefined;
+  private partial: PartialTree | undefined;
   private stackNode = new Int32Array(256);
   private stackDepth = new Int32Array(256);
   private matches = new Float64Array(256);
 
-  constructor(records: readonly T[], nameMapper: NameMapper<T>, prebuilt?: FrozenTree<T>) {
-    this.index = prebuilt ?? new SearchTreeBuilder(nameMapper).buildNow(records);
+  constructor(
+    private readonly records: readonly T[],
+    nameMapper: NameMapper<T>,
+    prebuilt?: FrozenTree<T>,
+    growing?: GrowingTree,
+  ) {
+    if (prebuilt !== undefined || growing === undefined) {
+      this.index = prebuilt ?? new SearchTreeBuilder(nameMapper).buildNow(records);
+      return;
+    }
+    this.partial = growing.partial;
+    growing.finished.then(
+      (shape) => {
+        if (shape === undefined) return;
+        this.index = { ...shape, records };
+        this.partial = undefined;
+      },
+      // The partial tree keeps answering.
+      () => {},
+    );
   }
 
   /**
@@ -44,25 +99,38 @@ export class FuzzySearchTree<T> {
     nameMapper: NameMapper<T>,
     isOutdated: () => boolean = () => false,
   ): Promise<FuzzySearchTree<T>> {
-    return buildFrozenTree(records, nameMapper, isOutdated).then(
+    return buildTreeInSlices(records, nameMapper, isOutdated).frozen.then(
       (frozen) => new FuzzySearchTree<T>(frozen?.records ?? [], nameMapper, frozen),
     );
   }
 
+  /** The root of a finished tree. */
   get root(): BkNode<T> | undefined {
-    return this.index.nodeCount > 0 ? new BkNode(this.index, 0) : undefined;
+    const index = this.index;
+    return index !== undefined && index.nodeCount > 0 ? new BkNode(index, 0) : undefined;
   }
 
   get nodeCount(): number {
-    return this.index.nodeCount;
+    return this.index?.nodeCount ?? this.partial?.nodeCount ?? 0;
+  }
+
+  get isFinished(): boolean {
+    return this.index !== undefined;
   }
 
   lookup(query: string, size: number): Promise<T[]> {
-    try {
-      return Promise.resolve(this.lookupNow(query, size));
-    } catch (error) {
-      return Promise.reject(error);
+    const partial = this.partial;
+    if (this.index !== undefined || partial === undefined) {
+      try {
+        return Promise.resolve(this.lookupNow(query, size));
+      } catch (error) {
+        return Promise.reject(error);
+      }
     }
+    partial.lookups.running++;
+    return runInSlices(partialLookup(partial, this.records, query, size), BUILD_SLICE_MS)
+      .then((found) => found ?? [])
+      .finally(() => partial.lookups.running--);
   }
 
   /**
@@ -72,6 +140,14 @@ export class FuzzySearchTree<T> {
    */
   lookupNow(query: string, size: number): T[] {
     const tree = this.index;
+    if (tree === undefined) {
+      if (this.partial === undefined) return [];
+      const steps = partialLookup(this.partial, this.records, query, size);
+      for (;;) {
+        const next = steps.next();
+        if (next.done) return next.value;
+      }
+    }
     const m = query.length;
     if (tree.nodeCount === 0 || size <= 0) return [];
     const bound = Math.floor(m / 3);

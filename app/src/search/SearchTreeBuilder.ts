@@ -5,6 +5,26 @@ import { lowerCaseCommutes } from './lowerCaseCommutes';
 /** Gives for a record the list of its names. */
 export type NameMapper<T> = (record: T) => readonly string[];
 
+/**
+ * A tree whose nodes may still have keys waiting to be hung below them. Children, edges and
+ * payloads of a node are final once `isWaiting` is false for it and all its ancestors.
+ */
+export interface PartialTree {
+  readonly nodeCount: number;
+  readonly lowerUnits: Uint16Array;
+  readonly keyOffset: Int32Array;
+  readonly keyLength: Int32Array;
+  readonly firstChild: Int32Array;
+  readonly nextSibling: Int32Array;
+  readonly edge: Int32Array;
+  readonly payloadStartById: Int32Array;
+  readonly payloadById: Int32Array;
+  isWaiting(node: number): boolean;
+  hangSome(node: number): void;
+  /** Counts the lookups walking the tree; the build of the rest pauses while one runs. */
+  readonly lookups: { running: number };
+}
+
 const WORD = 32;
 const NONE = -1;
 
@@ -55,29 +75,6 @@ function grownUnits(array: Uint16Array<ArrayBuffer>, need: number): Uint16Array<
   const next = new Uint16Array(Math.max(need, array.length * 2));
   next.set(array);
   return next;
-}
-
-// Loops of the freezing steps, kept out of the generator so they compile as plain functions.
-function countPayloads(
-  pairNode: Int32Array,
-  rankOf: Int32Array,
-  payloadStart: Int32Array,
-  from: number,
-  to: number,
-): void {
-  for (let p = from; p < to; p++) payloadStart[rankOf[pairNode[p]] + 1]++;
-}
-
-function placePayloads(
-  pairNode: Int32Array,
-  pairRecord: Int32Array,
-  rankOf: Int32Array,
-  cursor: Int32Array,
-  payloadRecords: Int32Array,
-  from: number,
-  to: number,
-): void {
-  for (let p = from; p < to; p++) payloadRecords[cursor[rankOf[pairNode[p]]]++] = pairRecord[p];
 }
 
 function bitCount(word: number): number {
@@ -139,12 +136,24 @@ function* resizedUnits(
 
 // Work between two checks of the clock stays small, so a slice ends close to its deadline.
 const CHUNK = 0x2000;
+// Keys collected per step at most, about a tenth of a millisecond of work.
+const KEYS_PER_STEP = 1024;
+// Keys hung per unit of work: each costs a distance computation.
+const HANG_CHUNK = 0x800;
 
 /**
  * Builds the BK-tree over every substring of every name with exactly the shape that inserting
  * them one by one gives. Texts equal when lower-cased always end at the same node, so each
- * distinct key walks the tree once; later copies only add their record to its payload.
- * `steps()` does the work in small units so a caller can spread it over several slices.
+ * distinct key is one node; later copies only add their record to its payload.
+ *
+ * The build has two phases. `collect` gathers the distinct keys in order of first insertion;
+ * they all wait at the root. `hang` then sends the keys waiting at a node on to its children,
+ * in their order, making a key the child at its distance when no child holds that distance yet.
+ * A key reaches the node that inserting it would reach: the keys before it at each node are the
+ * same and come in the same order. A node's children are final once its own waiting keys and its
+ * parent's are hung, so a lookup can hang just the nodes its walk visits (`PartialTree`) while
+ * the rest waits. `steps()` does the whole work in small units so a caller can spread it over
+ * several slices.
  */
 export class SearchTreeBuilder<T> {
   private readonly records: T[] = [];
@@ -177,8 +186,27 @@ export class SearchTreeBuilder<T> {
   private readonly trieRootChild = new Int32Array(0x10000).fill(NONE);
 
   private record = NONE;
+  private workSinceStep = 0;
+  /** The nodes of every substring of each simple name inserted so far, in insertion order. */
+  private nodesOfName = new Map<string, Int32Array>();
+
+  // Keys waiting at a node to be hung below it, as a list linked through `nextWaiting`.
+  private waitingHead = new Int32Array(0);
+  private waitingTail = new Int32Array(0);
+  private nextWaiting = new Int32Array(0);
+  /** Payloads by node id, in insertion order: what a lookup on a partial tree reads. */
+  private payloadStartById = new Int32Array(0);
+  private payloadById = new Int32Array(0);
+  private childAt = new Int32Array(0);
+  private collectedFlag = false;
+  /** Lookups on the partial tree running now. */
+  readonly lookups = { running: 0 };
 
   constructor(private readonly nameMapper: NameMapper<T>) {}
+
+  get collected(): boolean {
+    return this.collectedFlag;
+  }
 
   /** Runs all steps at once. */
   buildNow(records: readonly T[]): FrozenTree<T> {
@@ -190,6 +218,18 @@ export class SearchTreeBuilder<T> {
   }
 
   *steps(records: readonly T[]): Generator<void, FrozenTree<T>, void> {
+    yield* this.collect(records);
+    return yield* this.finish();
+  }
+
+  /** Everything after `collect`: the rest of the keys hung, then the tree frozen. */
+  *finish(): Generator<void, FrozenTree<T>, void> {
+    yield* this.hangAll();
+    return yield* this.freeze();
+  }
+
+  /** The first phase: every distinct key in order of first insertion, waiting at the root. */
+  *collect(records: readonly T[]): Generator<void, void, void> {
     for (const record of records) {
       // A record is held once per node, so a second copy in the list adds nothing.
       if (this.seen.has(record)) continue;
@@ -201,28 +241,214 @@ export class SearchTreeBuilder<T> {
         else yield* this.insertNameLiterally(name);
       }
     }
-    return yield* this.freeze();
+    this.nodesOfName = new Map();
+    yield* this.prepareHanging();
+    this.collectedFlag = true;
+  }
+
+  private *prepareHanging(): Generator<void, void, void> {
+    const count = this.nodeCount;
+    this.waitingHead = yield* committedInt(count);
+    this.waitingTail = yield* committedInt(count);
+    this.nextWaiting = yield* committedInt(count);
+    const { waitingHead, waitingTail, nextWaiting, firstChild, lastChild, nextSibling } = this;
+    const { parent, edge } = this;
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let u = from; u < to; u++) {
+        waitingHead[u] = NONE;
+        waitingTail[u] = NONE;
+        nextWaiting[u] = u + 1 < count ? u + 1 : NONE;
+        firstChild[u] = NONE;
+        lastChild[u] = NONE;
+        nextSibling[u] = NONE;
+        parent[u] = NONE;
+        edge[u] = 0;
+      }
+      yield;
+    }
+    if (count > 1) {
+      waitingHead[0] = 1;
+      waitingTail[0] = count - 1;
+    }
+    this.childAt = new Int32Array(this.maxKeyLength + 1).fill(NONE);
+
+    const pairs = this.pairCount;
+    const start = yield* committedInt(count + 1);
+    for (let from = 0; from < pairs; from += CHUNK) {
+      const to = Math.min(from + CHUNK, pairs);
+      for (let p = from; p < to; p++) start[this.pairNode[p] + 1]++;
+      yield;
+    }
+    const cursor = yield* committedInt(count);
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let u = from; u < to; u++) {
+        cursor[u] = start[u];
+        start[u + 1] += start[u];
+      }
+      yield;
+    }
+    const byId = yield* committedInt(pairs);
+    for (let from = 0; from < pairs; from += CHUNK) {
+      const to = Math.min(from + CHUNK, pairs);
+      for (let p = from; p < to; p++) byId[cursor[this.pairNode[p]]++] = this.pairRecord[p];
+      yield;
+    }
+    this.payloadStartById = start;
+    this.payloadById = byId;
+    // The payloads by node id take the place of the pairs.
+    this.pairNode = new Int32Array(0);
+    this.pairRecord = new Int32Array(0);
+  }
+
+  /** Whether keys still wait at the node. */
+  isWaiting(node: number): boolean {
+    return this.waitingHead[node] !== NONE;
+  }
+
+  /** Hangs up to HANG_CHUNK of the keys waiting at the node. Its parent's keys must all be hung. */
+  hangSome(node: number): void {
+    const { lowerUnits: units, keyOffset, keyLength, waitingHead, waitingTail, nextWaiting } = this;
+    const { firstChild, lastChild, nextSibling, parent, edge, childAt } = this;
+    const offset = keyOffset[node];
+    const length = keyLength[node];
+    const bitParallel = length > 0 && length <= WORD;
+    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] |= 1 << i;
+    const mask = length >= WORD ? -1 : (1 << length) - 1;
+    for (let c = firstChild[node]; c !== NONE; c = nextSibling[c]) childAt[edge[c]] = c;
+    let x = waitingHead[node];
+    for (let done = 0; x !== NONE && done < HANG_CHUNK; done++) {
+      const next = nextWaiting[x];
+      const xOffset = keyOffset[x];
+      const xLength = keyLength[x];
+      let k: number;
+      if (bitParallel) {
+        // Myers' algorithm with the node's key as pattern, inlined: this loop is most of the
+        // build. The distance is read from the last column at the end: the top row gives the
+        // waiting key's length, and each pattern row adds its vertical difference.
+        let vp = -1;
+        let vn = 0;
+        const end = xOffset + xLength;
+        for (let t = xOffset; t < end; t++) {
+          const eq = peq[units[t]];
+          const xv = eq | vn;
+          const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
+          const hp = (vn | ~(xh | vp)) << 1;
+          const hn = (vp & xh) << 1;
+          vp = hn | ~(xv | (hp | 1));
+          vn = (hp | 1) & xv;
+        }
+        k = xLength + bitCount(vp & mask) - bitCount(vn & mask);
+      } else if (length === 0) {
+        k = xLength;
+      } else {
+        k = editDistance(
+          { buffer: units, offset, length },
+          { buffer: units, offset: xOffset, length: xLength },
+        );
+      }
+      const c = childAt[k];
+      if (c === NONE) {
+        parent[x] = node;
+        edge[x] = k;
+        nextSibling[x] = NONE;
+        if (lastChild[node] === NONE) firstChild[node] = x;
+        else nextSibling[lastChild[node]] = x;
+        lastChild[node] = x;
+        childAt[k] = x;
+      } else {
+        nextWaiting[x] = NONE;
+        if (waitingTail[c] === NONE) waitingHead[c] = x;
+        else nextWaiting[waitingTail[c]] = x;
+        waitingTail[c] = x;
+      }
+      x = next;
+    }
+    waitingHead[node] = x;
+    if (x === NONE) waitingTail[node] = NONE;
+    for (let c = firstChild[node]; c !== NONE; c = nextSibling[c]) childAt[edge[c]] = NONE;
+    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] = 0;
+  }
+
+  /**
+   * The second phase: every node's waiting keys hung, in node order. A child's id is above its
+   * parent's, so each node's waiting keys are complete when its turn comes.
+   */
+  *hangAll(): Generator<void, void, void> {
+    const count = this.nodeCount;
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let u = from; u < to; u++) {
+        while (this.isWaiting(u)) {
+          this.hangSome(u);
+          yield;
+        }
+      }
+      yield;
+    }
+  }
+
+  /** The tree while keys may still wait: what a lookup walks before the build is finished. */
+  partial(): PartialTree {
+    return {
+      nodeCount: this.nodeCount,
+      lowerUnits: this.lowerUnits,
+      keyOffset: this.keyOffset,
+      keyLength: this.keyLength,
+      firstChild: this.firstChild,
+      nextSibling: this.nextSibling,
+      edge: this.edge,
+      payloadStartById: this.payloadStartById,
+      payloadById: this.payloadById,
+      isWaiting: (node) => this.isWaiting(node),
+      hangSome: (node) => this.hangSome(node),
+      lookups: this.lookups,
+    };
   }
 
   private *insertSimpleName(name: string): Generator<void, void, void> {
     const n = name.length;
+    // A name met before has all its nodes: inserting it again only adds the record to them, in
+    // the same order (a record's own second copy adds nothing).
+    const known = this.nodesOfName.get(name);
+    if (known !== undefined) {
+      if (this.lacksRoom(known.length)) yield* this.reserve(known.length);
+      for (let i = 0; i < known.length; i++) this.addRecord(known[i]);
+      if (this.didWork(known.length)) yield;
+      return;
+    }
+    const nodes = new Int32Array((n * (n + 1)) / 2 + 1);
+    let count = 0;
     if (this.lacksRoom(n + 1)) yield* this.reserve(n + 1);
     const offset = this.appendUnits(name.toLowerCase(), name);
     const units = this.lowerUnits;
     // The whole name leads, then every start with its ends in increasing order.
     let t = 0;
     for (let j = 0; j < n; j++) t = this.trieChild(t, units[offset + j]);
-    this.addKey(t, offset, n);
-    yield;
+    nodes[count++] = this.addKey(t, offset, n);
+    if (this.didWork(n)) yield;
     for (let s = 0; s < n; s++) {
       if (this.lacksRoom(n - s)) yield* this.reserve(n - s);
       t = 0;
       for (let j = s; j < n; j++) {
         t = this.trieChild(t, units[offset + j]);
-        this.addKey(t, offset + s, j + 1 - s);
+        nodes[count++] = this.addKey(t, offset + s, j + 1 - s);
       }
-      yield;
+      if (this.didWork(n - s)) yield;
     }
+    this.nodesOfName.set(name, nodes);
+  }
+
+  /**
+   * Counts keys added since the last step ended; true when a step's worth is done. Ending a step
+   * after every few keys would spend more on the steps than on the keys.
+   */
+  private didWork(keys: number): boolean {
+    this.workSinceStep += keys;
+    if (this.workSinceStep < KEYS_PER_STEP) return false;
+    this.workSinceStep = 0;
+    return true;
   }
 
   private *insertNameLiterally(name: string): Generator<void, void, void> {
@@ -296,9 +522,25 @@ export class SearchTreeBuilder<T> {
   }
 
   private trieChild(t: number, unit: number): number {
-    let c = t === 0 ? this.trieRootChild[unit] : this.trieFirst[t];
-    if (t !== 0) {
-      while (c !== NONE && this.trieUnit[c] !== unit) c = this.trieNext[c];
+    let c: number;
+    if (t === 0) {
+      c = this.trieRootChild[unit];
+    } else {
+      const trieUnit = this.trieUnit;
+      const trieNext = this.trieNext;
+      c = this.trieFirst[t];
+      let previous = NONE;
+      while (c !== NONE && trieUnit[c] !== unit) {
+        previous = c;
+        c = trieNext[c];
+      }
+      if (c !== NONE && previous !== NONE) {
+        // The child found moves to the front: names share their common continuations, so the
+        // same few children are asked for again and again.
+        trieNext[previous] = trieNext[c];
+        trieNext[c] = this.trieFirst[t];
+        this.trieFirst[t] = c;
+      }
     }
     if (c !== NONE) return c;
     // Room was reserved before the unit of work began.
@@ -312,12 +554,18 @@ export class SearchTreeBuilder<T> {
   }
 
   /** Adds the current record under the key that trie node `t` spells, making its node if new. */
-  private addKey(t: number, offset: number, length: number): void {
+  private addKey(t: number, offset: number, length: number): number {
     let node = this.trieNode[t];
     if (node === NONE) {
       node = this.insertNode(offset, length);
       this.trieNode[t] = node;
     }
+    this.addRecord(node);
+    return node;
+  }
+
+  /** Adds the current record to the node's payload unless it holds it already. */
+  private addRecord(node: number): void {
     if (this.lastRecord[node] !== this.record) {
       this.lastRecord[node] = this.record;
       const p = this.pairCount++;
@@ -326,73 +574,13 @@ export class SearchTreeBuilder<T> {
     }
   }
 
-  /** Walks a key that no node holds yet down from the root and hangs it where the walk ends. */
+  /** A node for a key that no node holds yet; it waits at the root until it is hung. */
   private insertNode(offset: number, length: number): number {
     const node = this.nodeCount++;
     this.keyOffset[node] = offset;
     this.keyLength[node] = length;
-    this.firstChild[node] = NONE;
-    this.lastChild[node] = NONE;
-    this.nextSibling[node] = NONE;
     this.lastRecord[node] = NONE;
     if (length > this.maxKeyLength) this.maxKeyLength = length;
-    if (node === 0) {
-      this.parent[0] = NONE;
-      this.edge[0] = 0;
-      return 0;
-    }
-    const units = this.lowerUnits;
-    const keyOffset = this.keyOffset;
-    const keyLength = this.keyLength;
-    const firstChild = this.firstChild;
-    const nextSibling = this.nextSibling;
-    const edge = this.edge;
-    const bitParallel = length > 0 && length <= WORD;
-    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] |= 1 << i;
-    const mask = length >= WORD ? -1 : (1 << length) - 1;
-    let u = 0;
-    for (;;) {
-      const uOffset = keyOffset[u];
-      const uLength = keyLength[u];
-      let k: number;
-      if (bitParallel) {
-        // Myers' algorithm with the new key as pattern, inlined: this loop is most of the build.
-        // The distance is read from the last column at the end: the top row gives the node's
-        // length, and each pattern row adds its vertical difference.
-        let vp = -1;
-        let vn = 0;
-        const end = uOffset + uLength;
-        for (let t = uOffset; t < end; t++) {
-          const eq = peq[units[t]];
-          const xv = eq | vn;
-          const xh = ((((eq & vp) + vp) | 0) ^ vp) | eq;
-          const hp = (vn | ~(xh | vp)) << 1;
-          const hn = (vp & xh) << 1;
-          vp = hn | ~(xv | (hp | 1));
-          vn = (hp | 1) & xv;
-        }
-        k = uLength + bitCount(vp & mask) - bitCount(vn & mask);
-      } else if (length === 0) {
-        k = uLength;
-      } else {
-        k = editDistance(
-          { buffer: units, offset, length },
-          { buffer: units, offset: uOffset, length: uLength },
-        );
-      }
-      let c = firstChild[u];
-      while (c !== NONE && edge[c] !== k) c = nextSibling[c];
-      if (c === NONE) {
-        this.parent[node] = u;
-        edge[node] = k;
-        if (this.lastChild[u] === NONE) firstChild[u] = node;
-        else nextSibling[this.lastChild[u]] = node;
-        this.lastChild[u] = node;
-        break;
-      }
-      u = c;
-    }
-    if (bitParallel) for (let i = 0; i < length; i++) peq[units[offset + i]] = 0;
     return node;
   }
 
@@ -427,26 +615,29 @@ export class SearchTreeBuilder<T> {
       yield;
     }
 
+    // Payloads by rank, from the payloads by node id.
     const pairs = this.pairCount;
+    const startById = this.payloadStartById;
+    const byId = this.payloadById;
     const payloadStart = yield* committedInt(count + 1);
-    for (let from = 0; from < pairs; from += CHUNK) {
-      const to = Math.min(from + CHUNK, pairs);
-      countPayloads(this.pairNode, rankOf, payloadStart, from, to);
-      yield;
-    }
-    const cursor = this.lastChild;
     for (let from = 0; from < count; from += CHUNK) {
       const to = Math.min(from + CHUNK, count);
-      for (let r = from; r < to; r++) {
-        cursor[r] = payloadStart[r];
-        payloadStart[r + 1] += payloadStart[r];
-      }
+      for (let u = from; u < to; u++) payloadStart[rankOf[u] + 1] = startById[u + 1] - startById[u];
+      yield;
+    }
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let r = from; r < to; r++) payloadStart[r + 1] += payloadStart[r];
       yield;
     }
     const payloadRecords = yield* committedInt(pairs);
-    for (let from = 0; from < pairs; from += CHUNK) {
-      const to = Math.min(from + CHUNK, pairs);
-      placePayloads(this.pairNode, this.pairRecord, rankOf, cursor, payloadRecords, from, to);
+    for (let from = 0; from < count; from += CHUNK) {
+      const to = Math.min(from + CHUNK, count);
+      for (let u = from; u < to; u++) {
+        let target = payloadStart[rankOf[u]];
+        const end = startById[u + 1];
+        for (let p = startById[u]; p < end; p++) payloadRecords[target++] = byId[p];
+      }
       yield;
     }
 

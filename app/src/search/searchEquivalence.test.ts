@@ -6,6 +6,15 @@ import { FuzzySearchTree } from './FuzzySearchTree';
 import { levenshteinDistanceCaseInsensitive } from './levenshteinDistanceCaseInsensitive';
 import { levenshteinDistanceForPattern } from './levenshteinDistanceForPattern';
 import { levenshteinFuzzySearch } from './levenshteinFuzzySearch';
+import { partialLookup } from './partialLookup';
+import { SearchTreeBuilder } from './SearchTreeBuilder';
+
+function runSteps<R>(steps: Generator<void, R, void>): R {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}
 
 function distance(a: string, b: string): number {
   const s = a.toLowerCase();
@@ -224,6 +233,27 @@ describe('the fast search gives exactly the answers of the literal rules', () =>
           ],
         ],
       },
+    );
+  });
+
+  it('for lookups while the tree is still being built, and the tree they leave behind', () => {
+    fc.assert(
+      fc.property(records, fc.array(query, { minLength: 1, maxLength: 4 }), (list, queries) => {
+        const reference = buildTree(list, namesOf);
+        const builder = new SearchTreeBuilder(namesOf);
+        runSteps(builder.collect(list));
+        const partial = builder.partial();
+        // Each lookup finds the nodes earlier lookups left half hung.
+        for (const q of queries) {
+          for (const size of [40, 3]) {
+            const found = runSteps(partialLookup(partial, list, q, size));
+            expect(ids(found)).toEqual(ids(lookup(reference, q, size)));
+          }
+        }
+        const finished = new FuzzySearchTree(list, namesOf, runSteps(builder.finish()));
+        expect(shape(finished.root)).toEqual(shape(reference));
+      }),
+      { numRuns: 60 },
     );
   });
 });

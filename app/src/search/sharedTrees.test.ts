@@ -46,10 +46,18 @@ function managerOver<T>(list: T[], names: (record: T) => string[]): SearchManage
   return manager;
 }
 
+// Big enough to take several slices.
+const syllables = ['mil', 'to', 'ma', 'kä', 'se', 'reis', 'brot', 'çay', 'nu', 'del'];
+const big: Item[] = Array.from({ length: 400 }, (_, i) => ({
+  id: i,
+  primaryName: [i % 10, (i >> 1) % 10, (i >> 3) % 10, i % 7].map((s) => syllables[s]).join(''),
+  aliases: [`Sorte ${syllables[i % 10]} ${i}`],
+}));
+
 let builds: jest.SpyInstance;
 beforeEach(() => {
   dropKeptTrees();
-  builds = jest.spyOn(fuzzySearchTree, 'buildFrozenTree');
+  builds = jest.spyOn(fuzzySearchTree, 'buildTreeInSlices');
 });
 afterEach(() => builds.mockRestore());
 
@@ -89,13 +97,6 @@ describe('trees shared by name lists', () => {
   });
 
   it('finishes a shared build that one manager gave up while another still waits for it', async () => {
-    // Big enough to take several slices.
-    const syllables = ['mil', 'to', 'ma', 'kä', 'se', 'reis', 'brot', 'çay', 'nu', 'del'];
-    const big = Array.from({ length: 400 }, (_, i) => ({
-      id: i,
-      primaryName: [i % 10, (i >> 1) % 10, (i >> 3) % 10, i % 7].map((s) => syllables[s]).join(''),
-      aliases: [`Sorte ${syllables[i % 10]} ${i}`],
-    }));
     const items = managerOver(big, itemNames);
     const rows = managerOver(rowsOf(big), rowNames);
     items.prepare();
@@ -105,5 +106,25 @@ describe('trees shared by name lists', () => {
     expect(await answers(rows)).toEqual(await freshAnswers(rows.values, rowNames));
     expect(await answers(items)).toEqual(await freshAnswers(big.slice(1), itemNames));
     expect(builds).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers while the build runs as the finished tree does, and outdates as before', async () => {
+    const expected = new FuzzySearchTree(big, itemNames).lookupNow('tomte', 40);
+    const manager = managerOver(big, itemNames);
+    const first = manager.startSearch('milch', 40);
+    const second = manager.startSearch('tomte', 40);
+    await expect(first).rejects.toThrow('outdated');
+    expect(await second).toEqual(expected);
+    // The answer came from the tree still being built.
+    expect((await manager.tree).isFinished).toBe(false);
+
+    // Records changed while the latest search runs: it runs again on the new ones.
+    const fewer = big.slice(1);
+    manager.applyUiFilter('', 40, fewer, () => {});
+    const third = manager.startSearch('milmil', 40);
+    manager.updateValues(fewer);
+    const fresh = new FuzzySearchTree(fewer, itemNames).lookupNow('milmil', 40);
+    expect(fresh).not.toContain(big[0]);
+    expect(await third).toEqual(fresh);
   });
 });

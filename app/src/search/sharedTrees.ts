@@ -1,7 +1,7 @@
 import { searchIndexStore } from '../platform/searchIndexStore';
-import { BUILD_SLICE_MS, buildFrozenTree, FuzzySearchTree } from './FuzzySearchTree';
+import { BUILD_SLICE_MS, buildTreeInSlices, FuzzySearchTree } from './FuzzySearchTree';
 import { nameSequenceOf, sameNames, uniqueRecords, type NameSequence } from './nameSequence';
-import type { NameMapper, TreeShape } from './SearchTreeBuilder';
+import type { NameMapper, PartialTree, TreeShape } from './SearchTreeBuilder';
 import { fromStoredIndexInSlices, toStoredIndex } from './storedSearchIndex';
 
 // A tree's shape depends only on its records' names, so every search manager whose records
@@ -20,6 +20,11 @@ const READ_TIMEOUT_MS = 3000;
 
 interface Entry {
   readonly names: NameSequence;
+  /**
+   * The tree once its keys are collected, for lookups while the rest is built; undefined when the
+   * build stopped before, or once the shape is finished.
+   */
+  partial: Promise<PartialTree | undefined>;
   /** undefined when the build stopped because nobody wanted it any more */
   shape: Promise<TreeShape | undefined>;
   ready: boolean;
@@ -68,6 +73,7 @@ function startBuild<T>(
 ): Entry {
   const entry: Entry = {
     names,
+    partial: Promise.resolve(undefined),
     shape: Promise.resolve(undefined),
     ready: false,
     waiting: [isOutdated],
@@ -80,11 +86,14 @@ function startBuild<T>(
     forget(entry);
     return true;
   };
-  entry.shape = buildFrozenTree(unique, nameMapper, nobodyWaits).then(
+  const build = buildTreeInSlices(unique, nameMapper, nobodyWaits);
+  entry.partial = build.partial;
+  entry.shape = build.frozen.then(
     (frozen) => {
       if (frozen === undefined) return undefined;
       const finished = withoutRecords(frozen);
       entry.ready = true;
+      entry.partial = Promise.resolve(undefined);
       entry.waiting = [];
       trimReady();
       if (entry.keep && startedIn === generation) scheduleWrite(names, finished);
@@ -128,6 +137,7 @@ function readKeptIndex(): Promise<void> {
         keptNames = kept.names;
         entries.push({
           names: kept.names,
+          partial: Promise.resolve(undefined),
           shape: Promise.resolve(kept.shape),
           ready: true,
           waiting: [],
@@ -172,13 +182,21 @@ export function obtainTree<T>(
         entry.keep = true;
         if (entry.ready) void entry.shape.then((shape) => shape && scheduleWrite(names, shape));
       }
-      return entry.shape;
+      if (entry.ready) {
+        return entry.shape.then((shape) =>
+          shape === undefined
+            ? new FuzzySearchTree<T>([], nameMapper)
+            : new FuzzySearchTree<T>(unique, nameMapper, { ...shape, records: unique }),
+        );
+      }
+      const finished = entry.shape;
+      return entry.partial.then((partial) =>
+        partial === undefined
+          ? new FuzzySearchTree<T>([], nameMapper)
+          : new FuzzySearchTree<T>(unique, nameMapper, undefined, { partial, finished }),
+      );
     })
-    .then((shape) =>
-      shape === undefined
-        ? new FuzzySearchTree<T>([], nameMapper)
-        : new FuzzySearchTree<T>(unique, nameMapper, { ...shape, records: unique }),
-    );
+    .then((tree) => tree ?? new FuzzySearchTree<T>([], nameMapper));
 }
 
 /** Forgets every shape and the index kept between starts: their names belong to a past login. */

@@ -93,7 +93,7 @@ describe('the app with a kept index', () => {
   function start(items: Item[]): void {
     jest.isolateModules(() => {
       const fuzzy = jest.requireActual<typeof import('./FuzzySearchTree')>('./FuzzySearchTree');
-      builds = jest.spyOn(fuzzy, 'buildFrozenTree');
+      builds = jest.spyOn(fuzzy, 'buildTreeInSlices');
       ({ dropKeptTrees } = jest.requireActual('./sharedTrees'));
       const { SearchManager: Manager } = jest.requireActual('./SearchManager');
       manager = new Manager(namesOf, { keepIndex: true });

@@ -21,20 +21,29 @@ export function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
+/** How long a paused run waits before it looks again. */
+const PAUSE_MS = 10;
+
 /**
  * Runs the steps in slices of at most `sliceMs`, returning to the event loop between them, and
  * answers what the last step returns; undefined when `isOutdated` answers true at a slice start.
+ * While `isPaused` answers true at a slice start, the run waits and looks again later.
  */
 export function runInSlices<R>(
   steps: Iterator<void, R>,
   sliceMs: number,
   isOutdated: () => boolean = () => false,
+  isPaused: () => boolean = () => false,
 ): Promise<R | undefined> {
   return new Promise((resolve, reject) => {
     const slice = (): void => {
       try {
         if (isOutdated()) {
           resolve(undefined);
+          return;
+        }
+        if (isPaused()) {
+          setTimeout(slice, PAUSE_MS);
           return;
         }
         const deadline = now() + sliceMs;

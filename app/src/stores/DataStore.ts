@@ -2,7 +2,7 @@ import type { Credentials } from '../http/Credentials';
 import { HttpClient } from '../http/HttpClient';
 import { HttpQueue } from '../http/HttpQueue';
 import type { FixedRequestDescriptor } from '../http/RequestDescriptor';
-import { loadFromStorage, saveToStorage } from '../http/storage';
+import { loadFromStorage, saveListToStorage, saveToStorage } from '../http/storage';
 import { compareText } from './sortedCollections';
 
 export interface DataStoreOptions<T> {
@@ -110,7 +110,7 @@ export class DataStore<T> {
     sortByKey(list, this.options.sortKey);
     this.apply(list);
     const key = this.storageKey();
-    if (key !== undefined) void saveToStorage(key, JSON.stringify(list));
+    if (key !== undefined) void saveListToStorage(key, list);
   };
 
   /** Loads the list again: from the server, or from the stored copy while not connected. */
@@ -133,7 +133,7 @@ export class DataStore<T> {
         if (startedIn !== this.session || !Array.isArray(answer)) return;
         if (this.localChanges !== changesBefore) return;
         this.apply(answer);
-        if (key !== undefined) void saveToStorage(key, JSON.stringify(answer));
+        if (key !== undefined) void saveListToStorage(key, answer);
       })
       .get();
   };

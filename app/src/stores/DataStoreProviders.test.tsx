@@ -162,12 +162,11 @@ describe('offline start with a restored login', () => {
     },
   );
 
-  it('prepares the search index soon after the list is in, before any search', async () => {
+  it('starts the search index as soon as the list is in, before any search', async () => {
     const view = await renderStores({ login, storedLists: { items: [item('m', 'Milch')] } });
     await waitFor(() => expect(stores().items.value).toHaveLength(1));
     const { searchManager } = stores().items;
-    expect(searchManager.treeIsReady).toBe(false);
-    await waitFor(() => expect(searchManager.treeIsReady).toBe(true), { timeout: 3000 });
+    expect(searchManager.treeIsReady).toBe(true);
     expect(await searchManager.startSearch('milhc', 40)).toEqual(stores().items.value);
     view.unmount();
   });

@@ -7,7 +7,7 @@ import {
   GetShopsRequest,
 } from '../http/requests';
 import { DataStore, type DataStoreConditions } from './DataStore';
-import { cancelSearchIndexPreparation, itemsStore } from './itemsStore';
+import { itemsStore } from './itemsStore';
 import { isStoredNeed, isStoredShop } from './storedRecords';
 import { STORED_COPY_KEYS } from './storedCopies';
 
@@ -83,7 +83,6 @@ export function attachDataStores(): () => void {
   const detachments = dataStores.map((store) => store.attach());
   return () => {
     for (const detach of detachments) detach();
-    cancelSearchIndexPreparation();
   };
 }
 

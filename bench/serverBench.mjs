@@ -24,7 +24,7 @@ import {
   startPostgresHouseholds,
 } from './lib/postgresRun.mjs';
 import { PostgresMissingError } from '../server/src/testing/startPostgres.ts';
-import { argument, machine, printTable, verdict } from './lib/report.mjs';
+import { argument, loadAverage, machine, printTable, verdict } from './lib/report.mjs';
 
 const CONNECTIONS = 50;
 // The reads spread their load over a few threads: one thread alone cannot keep the bare server
@@ -224,7 +224,7 @@ async function postgresRun(household, login, sqliteResults) {
     ];
     console.log(
       `\n${CONNECTIONS} connections over ${PROCESSES} processes, ${DURATION_S} s per case; ` +
-        `SQLite: one process, one household (above)`,
+        `SQLite: one process, one household (above); ${loadAverage()}`,
     );
     printTable(
       ['case', 'SQLite req/s', 'SQLite p99', 'PostgreSQL req/s', 'p50 ms', 'p99 ms', 'failed'],
@@ -335,7 +335,8 @@ async function main() {
     rows.push([`finish tour (bulk delete of ${TOUR_SIZE})`, tour, '']);
 
     console.log(
-      `\n${CONNECTIONS} connections, ${DURATION_S} s per case (tours: ${TOURS} requests)`,
+      `\n${CONNECTIONS} connections, ${DURATION_S} s per case (tours: ${TOURS} requests); ` +
+        loadAverage(),
     );
     printTable(
       ['case', 'req/s', 'p50 ms', 'p99 ms', 'failed', 'note'],

@@ -1,3 +1,4 @@
+import type { Item, ItemGroup, Need, Shop, UserFilter } from 'contract';
 import type { Kysely } from 'kysely';
 import type { Database } from './tables.ts';
 
@@ -11,56 +12,6 @@ function sortByText<T extends { id: string }>(rows: T[], text: (row: T) => strin
   return rows.sort(
     (a, b) => nameOrder.compare(text(a), text(b)) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
   );
-}
-
-export interface ItemGroupRecord {
-  id: string;
-  name: string;
-  items: string[];
-}
-
-export interface ItemNameRecord {
-  id: string;
-  name: string;
-  isPrimary: boolean;
-}
-
-export interface ItemRecord {
-  id: string;
-  primaryName: string;
-  names: ItemNameRecord[];
-  link: string | null;
-  shops: string[];
-  groups: string[];
-}
-
-export interface GroupOrderEntry {
-  groupId: string;
-  orderNumber: number;
-}
-
-export interface ShopRecord {
-  id: string;
-  name: string;
-  assignedItems: string[];
-  assignedItemGroups: GroupOrderEntry[];
-}
-
-export interface NeedRecord {
-  id: string;
-  itemId: string;
-  done: boolean;
-  comment: string | null;
-  validFrom: string | null;
-  link: string | null;
-  version: number;
-}
-
-export interface FilterRecord {
-  id: string;
-  name: string;
-  scope: 'USER' | 'USER_GROUP';
-  itemIds: string[];
 }
 
 type Db = Kysely<Database>;
@@ -80,7 +31,7 @@ export async function loadItemGroups(
   db: Db,
   groupId: string,
   ids?: string[],
-): Promise<ItemGroupRecord[]> {
+): Promise<ItemGroup[]> {
   if (ids?.length === 0) return [];
   let query = db.selectFrom('item_groups').select(['id', 'name']).where('group_id', '=', groupId);
   if (ids !== undefined) query = query.where('id', 'in', ids);
@@ -102,7 +53,7 @@ export async function loadItemGroups(
   }));
 }
 
-export async function loadItems(db: Db, groupId: string, ids?: string[]): Promise<ItemRecord[]> {
+export async function loadItems(db: Db, groupId: string, ids?: string[]): Promise<Item[]> {
   if (ids?.length === 0) return [];
   let query = db
     .selectFrom('items')
@@ -153,7 +104,7 @@ export async function loadItems(db: Db, groupId: string, ids?: string[]): Promis
   }));
 }
 
-export async function loadShops(db: Db, groupId: string, ids?: string[]): Promise<ShopRecord[]> {
+export async function loadShops(db: Db, groupId: string, ids?: string[]): Promise<Shop[]> {
   if (ids?.length === 0) return [];
   let query = db.selectFrom('shops').select(['id', 'name']).where('group_id', '=', groupId);
   if (ids !== undefined) query = query.where('id', 'in', ids);
@@ -194,7 +145,7 @@ export async function loadShops(db: Db, groupId: string, ids?: string[]): Promis
   }));
 }
 
-export function needRecord(row: Database['needs']): NeedRecord {
+export function needRecord(row: Database['needs']): Need {
   return {
     id: row.id,
     itemId: row.item_id,
@@ -206,7 +157,7 @@ export function needRecord(row: Database['needs']): NeedRecord {
   };
 }
 
-export async function loadNeeds(db: Db, groupId: string, ids?: string[]): Promise<NeedRecord[]> {
+export async function loadNeeds(db: Db, groupId: string, ids?: string[]): Promise<Need[]> {
   if (ids?.length === 0) return [];
   let query = db.selectFrom('needs').selectAll().where('group_id', '=', groupId);
   if (ids !== undefined) query = query.where('id', 'in', ids);
@@ -220,7 +171,7 @@ export async function loadFilters(
   groupId: string,
   userId: string,
   ids?: string[],
-): Promise<FilterRecord[]> {
+): Promise<UserFilter[]> {
   if (ids?.length === 0) return [];
   let query = db
     .selectFrom('filters')

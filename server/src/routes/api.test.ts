@@ -1,60 +1,54 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  startTestServer,
-  testPassword,
-  type ApiAnswer,
-  type TestServer,
-} from '../testing/testServer.ts';
+import { Type, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { GroupMember, Item, ItemGroup, NeedDeletionAnswer, NewMember, Need } from 'contract';
+import { Shop, SignInAnswer, UserFilter } from 'contract';
+import * as requests from '../../../app/src/http/requests.ts';
+import type {
+  FixedRequestDescriptor,
+  ParametrizedRequestDescriptor,
+  PathParams,
+} from '../../../app/src/http/RequestDescriptor.ts';
+import { startTestServer, testPassword, type TestServer } from '../testing/testServer.ts';
 
-/** The JSON value with every leaf replaced by its type name and arrays by their first entry. */
-function shape(value: unknown): unknown {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return value.length === 0 ? [] : [shape(value[0])];
-  if (typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, shape(entry)]));
-  }
-  return typeof value;
-}
+// The app's request catalogue, walked against a real server: each descriptor is sent with its
+// own method and path, and the answer must carry the status and the shape the app reads. The
+// types tie each step to its descriptor, so a changed body or answer type fails the type check.
 
-const itemGroupShape = { id: 'string', name: 'string', items: ['string'] };
-const itemShape = {
-  id: 'string',
-  primaryName: 'string',
-  names: [{ id: 'string', name: 'string', isPrimary: 'boolean' }],
-  link: 'string',
-  shops: ['string'],
-  groups: ['string'],
-};
-const shopShape = {
-  id: 'string',
-  name: 'string',
-  assignedItems: ['string'],
-  assignedItemGroups: [{ groupId: 'string', orderNumber: 'number' }],
-};
-const needShape = {
-  id: 'string',
-  itemId: 'string',
-  done: 'boolean',
-  comment: 'string',
-  validFrom: 'string',
-  link: 'null',
-  version: 'number',
-};
-const filterShape = { id: 'string', name: 'string', scope: 'string', itemIds: ['string'] };
-const memberShape = { id: 'string', name: 'string', role: 'string', createdAt: 'string' };
+type Parts<D> =
+  D extends FixedRequestDescriptor<infer B, infer A>
+    ? { params: undefined; body: B; answer: A }
+    : D extends ParametrizedRequestDescriptor<infer P, infer B, infer A>
+      ? { params: P; body: B; answer: A }
+      : never;
 
-interface Case {
-  descriptor: string;
-  method: 'GET' | 'POST' | 'DELETE';
-  path: () => string;
+/** A schema whose values are of type T. */
+type SchemaOf<T> = TSchema & { static: T };
+
+type Step<D> =
+  Parts<D> extends { params: infer P; body: infer B; answer: infer A }
+    ? (P extends PathParams ? { params: () => P } : { params?: undefined }) &
+        ([B] extends [void] ? { body?: undefined } : { body: () => B }) &
+        ([A] extends [void]
+          ? // The app reads no answer; without a schema the server must answer 204 and no body.
+            { answer?: TSchema; check?: (body: unknown) => void }
+          : { answer: SchemaOf<A>; check?: (body: A) => void })
+    : never;
+
+type Catalogue = typeof requests;
+type Walk = { [N in keyof Catalogue]: Step<Catalogue[N]> };
+
+interface AnyStep {
+  params?: () => PathParams;
   body?: () => unknown;
-  status: number;
-  shape?: unknown;
-  check?: (body: ApiAnswer['body']) => void;
+  answer?: TSchema;
+  check?: (body: unknown) => void;
 }
+/** A descriptor as the loop sees it; the walk's types above tie each step to its own. */
+type AnyDescriptor = FixedRequestDescriptor | ParametrizedRequestDescriptor<PathParams>;
 
-describe('every descriptor answers in the form the client reads', () => {
+describe('every descriptor of the app is answered as it describes', () => {
   let server: TestServer;
   let token: string;
   const ids: Record<string, string> = {};
@@ -66,25 +60,24 @@ describe('every descriptor answers in the form the client reads', () => {
   after(() => server.close());
 
   const validFrom = '2030-05-01T08:00:00.000Z';
-  // In order: later cases use the ids that earlier ones created.
-  const cases: Case[] = [
-    {
-      descriptor: 'CreateItemGroupRequest',
-      method: 'POST',
-      path: () => 'itemgroup/add',
+  const newPassword = 'another-secret-2';
+  // Run in this order: later steps use the ids that earlier ones created.
+  const walk: Walk = {
+    GetTokenRequest: {
+      body: () => ({ name: 'Anna', password: testPassword }),
+      answer: SignInAnswer,
+    },
+    CreateItemGroupRequest: {
       body: () => ({ name: 'Obst', items: [] }),
-      status: 200,
+      answer: ItemGroup,
       check: (body) => {
         ids.group = body.id;
         assert.deepEqual(body, { id: body.id, name: 'Obst', items: [] });
       },
     },
-    {
-      descriptor: 'CreateShopRequest',
-      method: 'POST',
-      path: () => 'shop/add',
+    CreateShopRequest: {
       body: () => ({ name: 'Markt', itemIds: [] }),
-      status: 200,
+      answer: Shop,
       check: (body) => {
         ids.shop = body.id;
         assert.deepEqual(body, {
@@ -95,10 +88,7 @@ describe('every descriptor answers in the form the client reads', () => {
         });
       },
     },
-    {
-      descriptor: 'CreateItemRequest',
-      method: 'POST',
-      path: () => 'item/add',
+    CreateItemRequest: {
       body: () => ({
         primaryName: 'Apfel',
         link: 'https://example.org/a',
@@ -106,13 +96,12 @@ describe('every descriptor answers in the form the client reads', () => {
         shops: [ids.shop],
         groups: [ids.group],
       }),
-      status: 200,
-      shape: itemShape,
+      answer: Item,
       check: (body) => {
         ids.item = body.id;
-        ids.alias = body.names.find((n: { isPrimary: boolean }) => !n.isPrimary).id;
+        ids.alias = body.names.find((n) => !n.isPrimary)?.id ?? '';
         assert.deepEqual(
-          body.names.map((n: { name: string; isPrimary: boolean }) => [n.name, n.isPrimary]),
+          body.names.map((n) => [n.name, n.isPrimary]),
           [
             ['Apfel', true],
             ['Äpfel', false],
@@ -121,10 +110,8 @@ describe('every descriptor answers in the form the client reads', () => {
         assert.deepEqual([body.shops, body.groups], [[ids.shop], [ids.group]]);
       },
     },
-    {
-      descriptor: 'UpdateItemRequest',
-      method: 'POST',
-      path: () => `item/${ids.item}/update`,
+    UpdateItemRequest: {
+      params: () => ({ itemId: ids.item }),
       body: () => ({
         primaryName: 'Äpfel rot',
         link: null,
@@ -135,99 +122,77 @@ describe('every descriptor answers in the form the client reads', () => {
         shops: [ids.shop],
         groups: [ids.group],
       }),
-      status: 200,
+      answer: Item,
       check: (body) => {
         assert.equal(body.primaryName, 'Äpfel rot');
         assert.equal(body.link, null);
-        const aliases = body.names.filter((n: { isPrimary: boolean }) => !n.isPrimary);
+        const aliases = body.names.filter((n) => !n.isPrimary);
         assert.deepEqual(
-          aliases.map((n: { name: string }) => n.name),
+          aliases.map((n) => n.name),
           ['Apfel', 'Boskop'],
         );
         assert.equal(aliases[0].id, ids.alias, 'a renamed alias keeps its id');
       },
     },
-    {
-      descriptor: 'UpdateItemGroupRequest',
-      method: 'POST',
-      path: () => 'itemgroup/update',
+    UpdateItemGroupRequest: {
       body: () => ({ id: ids.group, name: 'Obst & Gemüse', items: [ids.item] }),
-      status: 200,
-      shape: itemGroupShape,
+      answer: ItemGroup,
       check: (body) =>
         assert.deepEqual(body, { id: ids.group, name: 'Obst & Gemüse', items: [ids.item] }),
     },
-    {
-      descriptor: 'UpdateShopRequest',
-      method: 'POST',
-      path: () => 'shop/update',
+    UpdateShopRequest: {
       body: () => ({ id: ids.shop, name: 'Wochenmarkt', itemIds: [ids.item] }),
-      status: 200,
-      shape: shopShape,
+      answer: Shop,
       check: (body) => {
         assert.equal(body.name, 'Wochenmarkt');
         assert.deepEqual(body.assignedItemGroups, [{ groupId: ids.group, orderNumber: 0 }]);
       },
     },
-    {
-      descriptor: 'UpdateGroupOrderingRequest',
-      method: 'POST',
-      path: () => `shop/${ids.shop}/update_ordering`,
+    UpdateGroupOrderingRequest: {
+      params: () => ({ shopId: ids.shop }),
       body: () => ({ assignedItemGroups: [{ groupId: ids.group, orderNumber: 30 }] }),
-      status: 200,
-      shape: shopShape,
+      answer: Shop,
       check: (body) =>
         assert.deepEqual(body.assignedItemGroups, [{ groupId: ids.group, orderNumber: 30 }]),
     },
-    {
-      descriptor: 'CreateNeedRequest',
-      method: 'POST',
-      path: () => 'need/add',
+    CreateNeedRequest: {
       body: () => ({
         needs: [{ itemId: ids.item, done: false, comment: '2 kg', validFrom, link: null }],
       }),
-      status: 200,
-      shape: [needShape],
+      answer: Type.Array(Need),
       check: (body) => {
         ids.need = body[0].id;
-        assert.deepEqual(body[0], {
-          id: ids.need,
-          itemId: ids.item,
-          done: false,
-          comment: '2 kg',
-          validFrom,
-          link: null,
-          version: 0,
-        });
+        assert.deepEqual(body, [
+          {
+            id: ids.need,
+            itemId: ids.item,
+            done: false,
+            comment: '2 kg',
+            validFrom,
+            link: null,
+            version: 0,
+          },
+        ]);
       },
     },
-    {
-      descriptor: 'UpdateNeedRequest',
-      method: 'POST',
-      path: () => `need/${ids.need}/update`,
+    UpdateNeedRequest: {
+      params: () => ({ needId: ids.need }),
       body: () => ({ version: 0, done: true, comment: '2 kg', validFrom, link: null }),
-      status: 200,
-      shape: needShape,
+      answer: Need,
       check: (body) => assert.deepEqual([body.done, body.version], [true, 1]),
     },
-    {
-      descriptor: 'CreateFilterRequest',
-      method: 'POST',
-      path: () => 'filter/add',
+    CreateFilterRequest: {
       body: () => ({ name: 'Frisch', scope: 'USER', itemIds: [ids.item] }),
-      status: 200,
-      shape: filterShape,
+      answer: UserFilter,
       check: (body) => {
         ids.filter = body.id;
         assert.deepEqual(body, { id: body.id, name: 'Frisch', scope: 'USER', itemIds: [ids.item] });
       },
     },
-    {
-      descriptor: 'UpdateFilterRequest',
-      method: 'POST',
-      path: () => `filter/${ids.filter}/update`,
+    UpdateFilterRequest: {
+      params: () => ({ filterId: ids.filter }),
       body: () => ({ scope: 'USER_GROUP', name: 'Frisches', itemIds: [] }),
-      status: 200,
+      answer: UserFilter,
       check: (body) =>
         assert.deepEqual(body, {
           id: ids.filter,
@@ -236,155 +201,123 @@ describe('every descriptor answers in the form the client reads', () => {
           itemIds: [],
         }),
     },
-    {
-      descriptor: 'GetItemGroupsRequest',
-      method: 'GET',
-      path: () => 'itemgroups',
-      status: 200,
-      shape: [itemGroupShape],
+    GetItemGroupsRequest: {
+      answer: Type.Array(ItemGroup),
+      check: (body) =>
+        assert.deepEqual(body, [{ id: ids.group, name: 'Obst & Gemüse', items: [ids.item] }]),
     },
-    {
-      descriptor: 'GetItemsRequest',
-      method: 'GET',
-      path: () => 'items',
-      status: 200,
-      check: (body) => assert.equal(body[0].id, ids.item),
+    GetItemsRequest: {
+      answer: Type.Array(Item),
+      check: (body) =>
+        assert.deepEqual(
+          body.map((i) => i.id),
+          [ids.item],
+        ),
     },
-    {
-      descriptor: 'GetShopsRequest',
-      method: 'GET',
-      path: () => 'shops',
-      status: 200,
-      shape: [shopShape],
+    GetShopsRequest: {
+      answer: Type.Array(Shop),
+      check: (body) =>
+        assert.deepEqual(
+          body.map((s) => s.assignedItems),
+          [[ids.item]],
+        ),
     },
-    {
-      descriptor: 'GetNeedsRequest',
-      method: 'GET',
-      path: () => 'needs',
-      status: 200,
-      shape: [needShape],
+    GetNeedsRequest: {
+      answer: Type.Array(Need),
+      check: (body) =>
+        assert.deepEqual(
+          body.map((n) => [n.id, n.version]),
+          [[ids.need, 1]],
+        ),
     },
-    {
-      descriptor: 'GetFilterRequest',
-      method: 'GET',
-      path: () => 'filter',
-      status: 200,
-      check: (body) => assert.equal(body.length, 1),
+    GetFilterRequest: {
+      answer: Type.Array(UserFilter),
+      check: (body) =>
+        assert.deepEqual(
+          body.map((f) => f.id),
+          [ids.filter],
+        ),
     },
-    {
-      descriptor: 'InviteRequest',
-      method: 'POST',
-      path: () => 'auth/invite',
+    InviteRequest: {
       body: () => ({ name: 'Ben' }),
-      status: 200,
-      shape: { ...memberShape, initialPassword: 'string' },
+      answer: NewMember,
       check: (body) => {
         ids.ben = body.id;
-        ids.benPassword = body.initialPassword;
         assert.equal(body.role, 'USER');
       },
     },
-    {
-      descriptor: 'SignupRequest',
-      method: 'POST',
-      path: () => 'auth/signup',
+    // The app reads nothing from this answer; the server answers the new member all the same.
+    SignupRequest: {
       body: () => ({ name: 'Cleo', role: 'ADMIN' }),
-      status: 200,
-      shape: { ...memberShape, initialPassword: 'string' },
-      check: (body) => assert.equal(body.role, 'ADMIN'),
+      answer: NewMember,
+      check: (body) => assert.equal((body as NewMember).role, 'ADMIN'),
     },
-    {
-      descriptor: 'GetGroupMembersRequest',
-      method: 'GET',
-      path: () => 'auth/group-users',
-      status: 200,
-      shape: [memberShape],
+    GetGroupMembersRequest: {
+      answer: Type.Array(GroupMember),
       check: (body) =>
         assert.deepEqual(
-          body.map((m: { name: string }) => m.name),
+          body.map((m) => m.name),
           ['Anna', 'Ben', 'Cleo'],
         ),
     },
-    {
-      descriptor: 'ChangePasswordRequest',
-      method: 'POST',
-      path: () => 'auth/change-password',
-      body: () => ({ oldPassword: testPassword, newPassword: 'another-secret-2' }),
-      status: 204,
+    ChangePasswordRequest: {
+      body: () => ({ oldPassword: testPassword, newPassword }),
     },
-    {
-      descriptor: 'DeleteGroupMemberRequest',
-      method: 'DELETE',
-      path: () => 'auth/group-user',
+    DeleteGroupMemberRequest: {
       body: () => ({
-        password: 'another-secret-2',
+        password: newPassword,
         userIdToBeDeleted: ids.ben,
         userNameToBeDeleted: 'Ben',
       }),
-      status: 204,
     },
-    {
-      descriptor: 'DeleteNeedRequest',
-      method: 'DELETE',
-      path: () => `need/${ids.need}?version=1`,
-      status: 204,
+    DeleteNeedRequest: {
+      params: () => ({ needId: ids.need, version: 1 }),
     },
-    {
-      descriptor: 'DeleteNeedsRequest',
-      method: 'DELETE',
-      path: () => 'needs/',
+    DeleteNeedsRequest: {
       body: () => ({ needs: [] }),
-      status: 200,
+      answer: NeedDeletionAnswer,
       check: (body) => assert.deepEqual(body, { deletedIds: [] }),
     },
-    {
-      descriptor: 'DeleteFilterRequest',
-      method: 'DELETE',
-      path: () => `filter/${ids.filter}`,
-      status: 204,
-    },
-    {
-      descriptor: 'DeleteItemRequest',
-      method: 'DELETE',
-      path: () => `item/${ids.item}`,
-      status: 204,
-    },
-    {
-      descriptor: 'DeleteItemGroupRequest',
-      method: 'DELETE',
-      path: () => `itemgroup/${ids.group}`,
-      status: 204,
-    },
-    {
-      descriptor: 'DeleteShopRequest',
-      method: 'DELETE',
-      path: () => `shop/${ids.shop}`,
-      status: 204,
-    },
-    {
-      descriptor: 'DeleteUserGroupRequest',
-      method: 'DELETE',
-      path: () => 'auth/group',
-      body: () => ({ password: 'another-secret-2' }),
-      status: 204,
-    },
-  ];
+    DeleteFilterRequest: { params: () => ({ filterId: ids.filter }) },
+    DeleteItemRequest: { params: () => ({ itemId: ids.item }) },
+    DeleteItemGroupRequest: { params: () => ({ itemGroupId: ids.group }) },
+    DeleteShopRequest: { params: () => ({ shopId: ids.shop }) },
+    DeleteUserGroupRequest: { body: () => ({ password: newPassword }) },
+  };
 
-  test('GetTokenRequest answers a bearer token', async () => {
-    const answer = await server.api('POST', 'auth/signin', {
-      body: { name: 'Anna', password: testPassword },
-    });
-    assert.equal(answer.status, 200);
-    assert.deepEqual(shape(answer.body), { accessToken: 'string' });
+  test('the walk has one step for each descriptor of the catalogue', () => {
+    const descriptors = Object.entries(requests)
+      .filter(([, value]) => typeof value === 'object' && 'method' in value)
+      .map(([name]) => name);
+    assert.deepEqual(Object.keys(walk).sort(), descriptors.sort());
   });
 
-  for (const c of cases) {
-    test(c.descriptor, async () => {
-      const answer = await server.api(c.method, c.path(), { token, body: c.body?.() });
-      assert.equal(answer.status, c.status, JSON.stringify(answer.body));
-      if (c.status === 204) assert.equal(answer.body, undefined);
-      if (c.shape !== undefined) assert.deepEqual(shape(answer.body), c.shape);
-      c.check?.(answer.body);
+  for (const [name, step] of Object.entries(walk) as [keyof Catalogue, AnyStep][]) {
+    test(name, async () => {
+      const descriptor = requests[name] as unknown as AnyDescriptor;
+      const path =
+        'path' in descriptor ? descriptor.path : descriptor.pathBuilder(step.params?.() ?? {});
+      const body = step.body?.();
+      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      // The app puts the descriptor's relative path behind its server's address.
+      const response = await fetch(`${server.baseUrl}/${path}`, {
+        method: descriptor.method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (step.answer === undefined) {
+        assert.equal(response.status, 204, text);
+        assert.equal(text, '');
+        step.check?.(undefined);
+        return;
+      }
+      assert.equal(response.status, 200, text);
+      const answer: unknown = JSON.parse(text);
+      const errors = [...Value.Errors(step.answer, answer)].map((e) => `${e.path}: ${e.message}`);
+      assert.deepEqual(errors, [], `${name} answered ${text}`);
+      step.check?.(answer);
     });
   }
 

@@ -25,27 +25,18 @@ import {
 import type { Database } from '../db/tables.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 import {
-  GroupMemberSchema,
-  Id,
-  Name,
-  NewMemberSchema,
-  noContent,
-  Password,
-  Role,
-  type Body,
-} from './schemas.ts';
+  ChangePasswordBody,
+  DeleteGroupMemberBody,
+  DeleteUserGroupBody,
+  GroupMember,
+  InviteBody,
+  NewMember,
+  SignInAnswer,
+  SignInBody,
+  SignupBody,
+} from 'contract';
+import { noContent, type Body } from './schemas.ts';
 
-const SigninBody = Type.Object({ name: Type.String({ maxLength: 200 }), password: Password });
-const SigninAnswer = Type.Object({ accessToken: Type.String() });
-const SignupBody = Type.Object({ name: Name, role: Role });
-const InviteBody = Type.Object({ name: Name });
-const ChangePasswordBody = Type.Object({ oldPassword: Password, newPassword: Password });
-const DeleteMemberBody = Type.Object({
-  password: Password,
-  userIdToBeDeleted: Id,
-  userNameToBeDeleted: Type.String({ maxLength: 200 }),
-});
-const DeleteGroupBody = Type.Object({ password: Password });
 const tags = ['accounts'];
 
 const wrongLogin = (): ApiError =>
@@ -89,15 +80,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { ...member(created), initialPassword };
   };
 
-  app.post<{ Body: Body<typeof SigninBody> }>(
+  app.post<{ Body: Body<typeof SignInBody> }>(
     '/auth/signin',
     {
       config: { public: true, errors: [429] },
       schema: {
         summary: 'Sign in; answers a bearer token',
         tags,
-        body: SigninBody,
-        response: { 200: SigninAnswer },
+        body: SignInBody,
+        response: { 200: SignInAnswer },
       },
     },
     async (request, reply) => {
@@ -154,7 +145,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           'Create a user in the own group (administrators); the answer holds its one-time password',
         tags,
         body: SignupBody,
-        response: { 200: NewMemberSchema },
+        response: { 200: NewMember },
       },
     },
     async (request) => {
@@ -173,7 +164,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           'Invite a user into the own group (administrators); the answer holds its one-time password',
         tags,
         body: InviteBody,
-        response: { 200: NewMemberSchema },
+        response: { 200: NewMember },
       },
     },
     async (request) => {
@@ -223,7 +214,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'Members of the own group',
         tags,
-        response: { 200: Type.Array(GroupMemberSchema) },
+        response: { 200: Type.Array(GroupMember) },
       },
     },
     async (request) => {
@@ -243,14 +234,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Body: Body<typeof DeleteMemberBody> }>(
+  app.delete<{ Body: Body<typeof DeleteGroupMemberBody> }>(
     '/auth/group-user',
     {
       schema: {
         summary:
           'Delete a member (oneself, or anyone as administrator); the last member takes the group along',
         tags,
-        body: DeleteMemberBody,
+        body: DeleteGroupMemberBody,
         response: noContent,
       },
     },
@@ -276,13 +267,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Body: Body<typeof DeleteGroupBody> }>(
+  app.delete<{ Body: Body<typeof DeleteUserGroupBody> }>(
     '/auth/group',
     {
       schema: {
         summary: 'Delete the own group with all members and data (administrators)',
         tags,
-        body: DeleteGroupBody,
+        body: DeleteUserGroupBody,
         response: noContent,
       },
     },

@@ -10,18 +10,9 @@ import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadFilters } from '../db/records.ts';
 import type { Database } from '../db/tables.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
-import {
-  IdList,
-  idParams,
-  Name,
-  noContent,
-  Scope,
-  UserFilterSchema,
-  type Body,
-} from './schemas.ts';
+import { CreateFilterBody, UpdateFilterBody, UserFilter } from 'contract';
+import { idParams, noContent, type Body } from './schemas.ts';
 
-const CreateBody = Type.Object({ name: Name, scope: Scope, itemIds: IdList });
-const UpdateBody = Type.Object({ scope: Scope, name: Name, itemIds: IdList });
 const Params = idParams('filterId');
 const tags = ['filters'];
 
@@ -64,7 +55,7 @@ export async function filterRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: "The user's private filters and the group's shared ones",
         tags,
-        response: { 200: Type.Array(UserFilterSchema) },
+        response: { 200: Type.Array(UserFilter) },
       },
     },
     async (request) => {
@@ -73,14 +64,14 @@ export async function filterRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Body<typeof CreateBody> }>(
+  app.post<{ Body: Body<typeof CreateFilterBody> }>(
     '/filter/add',
     {
       schema: {
         summary: 'Create a filter',
         tags,
-        body: CreateBody,
-        response: { 200: UserFilterSchema },
+        body: CreateFilterBody,
+        response: { 200: UserFilter },
       },
     },
     async (request) => {
@@ -105,15 +96,15 @@ export async function filterRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateBody> }>(
+  app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateFilterBody> }>(
     '/filter/:filterId/update',
     {
       schema: {
         summary: 'Update a filter',
         tags,
         params: Params,
-        body: UpdateBody,
-        response: { 200: UserFilterSchema },
+        body: UpdateFilterBody,
+        response: { 200: UserFilter },
       },
     },
     async (request) => {

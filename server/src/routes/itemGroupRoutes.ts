@@ -8,10 +8,9 @@ import { loadItemGroups } from '../db/records.ts';
 import { sendList } from './sendList.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { cleanName } from '../cleanName.ts';
-import { IdList, idParams, ItemGroupSchema, Id, Name, noContent, type Body } from './schemas.ts';
+import { CreateItemGroupBody, ItemGroup, UpdateItemGroupBody } from 'contract';
+import { idParams, noContent, type Body } from './schemas.ts';
 
-const CreateBody = Type.Object({ name: Name, items: IdList });
-const UpdateBody = Type.Object({ id: Id, name: Name, items: IdList });
 const Params = idParams('itemGroupId');
 const tags = ['item groups'];
 
@@ -21,19 +20,19 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/itemgroups',
     {
-      schema: { summary: 'All item groups', tags, response: { 200: Type.Array(ItemGroupSchema) } },
+      schema: { summary: 'All item groups', tags, response: { 200: Type.Array(ItemGroup) } },
     },
     (request, reply) => sendList(request, reply, 'itemgroups', loadItemGroups),
   );
 
-  app.post<{ Body: Body<typeof CreateBody> }>(
+  app.post<{ Body: Body<typeof CreateItemGroupBody> }>(
     '/itemgroup/add',
     {
       schema: {
         summary: 'Create an item group',
         tags,
-        body: CreateBody,
-        response: { 200: ItemGroupSchema },
+        body: CreateItemGroupBody,
+        response: { 200: ItemGroup },
       },
     },
     async (request) => {
@@ -60,14 +59,14 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Body<typeof UpdateBody> }>(
+  app.post<{ Body: Body<typeof UpdateItemGroupBody> }>(
     '/itemgroup/update',
     {
       schema: {
         summary: 'Rename an item group and set its items',
         tags,
-        body: UpdateBody,
-        response: { 200: ItemGroupSchema },
+        body: UpdateItemGroupBody,
+        response: { 200: ItemGroup },
       },
     },
     async (request) => {

@@ -11,28 +11,9 @@ import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadItems } from '../db/records.ts';
 import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
-import { Id, IdList, idParams, ItemSchema, Link, Name, noContent, type Body } from './schemas.ts';
+import { CreateItemBody, Item, UpdateItemBody } from 'contract';
+import { idParams, noContent, type Body } from './schemas.ts';
 
-const maxAliases = 100;
-const CreateBody = Type.Object({
-  primaryName: Name,
-  link: Link,
-  aliases: Type.Array(Name, { maxItems: maxAliases }),
-  shops: IdList,
-  groups: IdList,
-});
-const AliasRecord = Type.Object({
-  id: Type.Union([Id, Type.Null()]),
-  name: Name,
-  isPrimary: Type.Optional(Type.Boolean()),
-});
-const UpdateBody = Type.Object({
-  primaryName: Name,
-  link: Link,
-  aliases: Type.Array(AliasRecord, { maxItems: maxAliases }),
-  shops: IdList,
-  groups: IdList,
-});
 const Params = idParams('itemId');
 const tags = ['items'];
 
@@ -83,18 +64,18 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/items',
-    { schema: { summary: 'All items', tags, response: { 200: Type.Array(ItemSchema) } } },
+    { schema: { summary: 'All items', tags, response: { 200: Type.Array(Item) } } },
     (request, reply) => sendList(request, reply, 'items', loadItems),
   );
 
-  app.post<{ Body: Body<typeof CreateBody> }>(
+  app.post<{ Body: Body<typeof CreateItemBody> }>(
     '/item/add',
     {
       schema: {
         summary: 'Create an item; aliases as texts',
         tags,
-        body: CreateBody,
-        response: { 200: ItemSchema },
+        body: CreateItemBody,
+        response: { 200: Item },
       },
     },
     async (request) => {
@@ -141,7 +122,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateBody> }>(
+  app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateItemBody> }>(
     '/item/:itemId/update',
     {
       schema: {
@@ -149,8 +130,8 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
           'Update an item; aliases as name records (id null for new ones, missing ones are removed)',
         tags,
         params: Params,
-        body: UpdateBody,
-        response: { 200: ItemSchema },
+        body: UpdateItemBody,
+        response: { 200: Item },
       },
     },
     async (request) => {

@@ -11,39 +11,15 @@ import { loadNeeds, needRecord } from '../db/records.ts';
 import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
 import {
-  Comment,
-  DateTime,
-  Id,
-  idParams,
-  Link,
-  maxListLength,
-  NeedSchema,
-  noContent,
-  normalizeDateTime,
-  type Body,
-} from './schemas.ts';
+  CreateNeedBody,
+  DeleteNeedQuery,
+  DeleteNeedsBody,
+  Need,
+  NeedDeletionAnswer,
+  UpdateNeedBody,
+} from 'contract';
+import { idParams, noContent, normalizeDateTime, type Body } from './schemas.ts';
 
-const Version = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
-const NewNeed = Type.Object({
-  itemId: Id,
-  done: Type.Boolean(),
-  comment: Comment,
-  validFrom: DateTime,
-  link: Link,
-});
-const CreateBody = Type.Object({ needs: Type.Array(NewNeed, { maxItems: maxListLength }) });
-const UpdateBody = Type.Object({
-  version: Version,
-  done: Type.Boolean(),
-  comment: Comment,
-  validFrom: DateTime,
-  link: Link,
-});
-const DeleteQuery = Type.Object({ version: Type.String({ pattern: '^[0-9]{1,15}$' }) });
-const BulkDeleteBody = Type.Object({
-  needs: Type.Array(Type.Object({ id: Id, version: Version }), { maxItems: maxListLength }),
-});
-const DeletedAnswer = Type.Object({ deletedIds: Type.Array(Id) });
 const Params = idParams('needId');
 const tags = ['needs'];
 const insertChunk = 500;
@@ -75,18 +51,18 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/needs',
-    { schema: { summary: 'All needs', tags, response: { 200: Type.Array(NeedSchema) } } },
+    { schema: { summary: 'All needs', tags, response: { 200: Type.Array(Need) } } },
     (request, reply) => sendList(request, reply, 'needs', loadNeeds),
   );
 
-  app.post<{ Body: Body<typeof CreateBody> }>(
+  app.post<{ Body: Body<typeof CreateNeedBody> }>(
     '/need/add',
     {
       schema: {
         summary: 'Create needs',
         tags,
-        body: CreateBody,
-        response: { 200: Type.Array(NeedSchema) },
+        body: CreateNeedBody,
+        response: { 200: Type.Array(Need) },
       },
     },
     async (request) => {
@@ -118,7 +94,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateBody> }>(
+  app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateNeedBody> }>(
     '/need/:needId/update',
     {
       config: { errors: [409] },
@@ -126,8 +102,8 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Update a need; refused with 409 unless version is the stored one',
         tags,
         params: Params,
-        body: UpdateBody,
-        response: { 200: NeedSchema },
+        body: UpdateNeedBody,
+        response: { 200: Need },
       },
     },
     async (request) => {
@@ -159,7 +135,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: Body<typeof Params>; Querystring: Body<typeof DeleteQuery> }>(
+  app.delete<{ Params: Body<typeof Params>; Querystring: Body<typeof DeleteNeedQuery> }>(
     '/need/:needId',
     {
       config: { errors: [409] },
@@ -167,7 +143,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Delete a need; refused with 409 unless version is the stored one',
         tags,
         params: Params,
-        querystring: DeleteQuery,
+        querystring: DeleteNeedQuery,
         response: noContent,
       },
     },
@@ -190,12 +166,12 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
     schema: {
       summary: 'Delete the listed needs whose versions match; answers the ids it deleted',
       tags,
-      body: BulkDeleteBody,
-      response: { 200: DeletedAnswer },
+      body: DeleteNeedsBody,
+      response: { 200: NeedDeletionAnswer },
     },
   };
   const bulkDeleteHandler = async (
-    request: { body: Body<typeof BulkDeleteBody> } & Parameters<typeof user>[0],
+    request: { body: Body<typeof DeleteNeedsBody> } & Parameters<typeof user>[0],
   ) => {
     const { groupId } = user(request);
     const keys = request.body.needs;
@@ -227,6 +203,6 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
     });
     return { deletedIds };
   };
-  app.delete<{ Body: Body<typeof BulkDeleteBody> }>('/needs/', bulkDelete, bulkDeleteHandler);
-  app.delete<{ Body: Body<typeof BulkDeleteBody> }>('/needs', bulkDelete, bulkDeleteHandler);
+  app.delete<{ Body: Body<typeof DeleteNeedsBody> }>('/needs/', bulkDelete, bulkDeleteHandler);
+  app.delete<{ Body: Body<typeof DeleteNeedsBody> }>('/needs', bulkDelete, bulkDeleteHandler);
 }

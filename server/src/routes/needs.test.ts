@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
-import { maxListLength } from './schemas.ts';
+import { maxListLength } from 'contract';
 
 describe('need versions', () => {
   let server: TestServer;

@@ -1,18 +1,6 @@
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 import swagger from '@fastify/swagger';
-
-const errorBody = {
-  type: 'object',
-  required: ['errorData', 'internalErrorMessage'],
-  properties: {
-    errorData: { description: 'Details for programs; any JSON value.' },
-    internalErrorMessage: {
-      type: 'string',
-      description:
-        'A sentence to show to the user: German when Accept-Language prefers German to English, else English.',
-    },
-  },
-};
+import { ErrorBody } from 'contract';
 
 const errorDescriptions: Record<number, string> = {
   400: 'Bad input; the message names the field',
@@ -77,7 +65,7 @@ export async function installOpenApi(app: FastifyInstance, prefix: string): Prom
       const own = schema ?? {};
       const response: Record<string, unknown> = { ...(own.response as object) };
       for (const status of errorStatuses(route, own)) {
-        response[status] = { ...errorBody, description: errorDescriptions[status] ?? 'Refused' };
+        response[status] = { ...ErrorBody, description: errorDescriptions[status] ?? 'Refused' };
       }
       return {
         schema: {

@@ -11,28 +11,9 @@ import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadShops } from '../db/records.ts';
 import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
-import {
-  Id,
-  IdList,
-  idParams,
-  maxListLength,
-  Name,
-  noContent,
-  ShopSchema,
-  type Body,
-} from './schemas.ts';
+import { CreateShopBody, Shop, UpdateGroupOrderingBody, UpdateShopBody } from 'contract';
+import { idParams, noContent, type Body } from './schemas.ts';
 
-const CreateBody = Type.Object({ name: Name, itemIds: IdList });
-const UpdateBody = Type.Object({ id: Id, name: Name, itemIds: IdList });
-const OrderingBody = Type.Object({
-  assignedItemGroups: Type.Array(
-    Type.Object({
-      groupId: Id,
-      orderNumber: Type.Integer({ minimum: -1_000_000_000, maximum: 1_000_000_000 }),
-    }),
-    { maxItems: maxListLength },
-  ),
-});
 const Params = idParams('shopId');
 const tags = ['shops'];
 
@@ -59,13 +40,13 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/shops',
-    { schema: { summary: 'All shops', tags, response: { 200: Type.Array(ShopSchema) } } },
+    { schema: { summary: 'All shops', tags, response: { 200: Type.Array(Shop) } } },
     (request, reply) => sendList(request, reply, 'shops', loadShops),
   );
 
-  app.post<{ Body: Body<typeof CreateBody> }>(
+  app.post<{ Body: Body<typeof CreateShopBody> }>(
     '/shop/add',
-    { schema: { summary: 'Create a shop', tags, body: CreateBody, response: { 200: ShopSchema } } },
+    { schema: { summary: 'Create a shop', tags, body: CreateShopBody, response: { 200: Shop } } },
     async (request) => {
       const { groupId } = user(request);
       const name = cleanName(request.body.name, 'name');
@@ -81,14 +62,14 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Body<typeof UpdateBody> }>(
+  app.post<{ Body: Body<typeof UpdateShopBody> }>(
     '/shop/update',
     {
       schema: {
         summary: 'Rename a shop and set its items',
         tags,
-        body: UpdateBody,
-        response: { 200: ShopSchema },
+        body: UpdateShopBody,
+        response: { 200: Shop },
       },
     },
     async (request) => {
@@ -109,15 +90,15 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Body<typeof Params>; Body: Body<typeof OrderingBody> }>(
+  app.post<{ Params: Body<typeof Params>; Body: Body<typeof UpdateGroupOrderingBody> }>(
     '/shop/:shopId/update_ordering',
     {
       schema: {
         summary: "Rewrite the order numbers of a shop's item groups",
         tags,
         params: Params,
-        body: OrderingBody,
-        response: { 200: ShopSchema },
+        body: UpdateGroupOrderingBody,
+        response: { 200: Shop },
       },
     },
     async (request) => {

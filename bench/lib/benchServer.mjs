@@ -1,7 +1,7 @@
 // Real server processes for the benchmarks, each on a temporary data folder that is removed
 // when it stops.
 import net from 'node:net';
-import { startServerProcess } from '../../server/src/testing/startServerProcess.ts';
+import { startServerProcess } from 'server/testing/serverProcess';
 
 // Ports other tools on this machine use: the app's own pair and the e2e range.
 const reserved = (port) => port === 8080 || port === 8081 || (port >= 18480 && port <= 18700);

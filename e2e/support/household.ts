@@ -3,27 +3,20 @@ import { runCli, type RunningServer } from './servers';
 
 const API = '/vemko/v1';
 
-type ServerFolder = Pick<RunningServer, 'baseUrl' | 'dataDir'>;
-
 /** A new user group on that server whose only member is an administrator with this login. */
 export async function createHousehold(
-  server: ServerFolder,
+  server: RunningServer,
   username: string,
   password: string,
 ): Promise<void> {
-  await runCli(
-    server.baseUrl,
-    server.dataDir,
-    ['create-group', '--admin', username],
-    `${password}\n`,
-  );
+  await runCli(server, ['create-group', '--admin', username], `${password}\n`);
 }
 
 /** Fills that server with the demo household; resolves to the login the command prints. */
 export async function seedDemo(
-  server: ServerFolder,
+  server: RunningServer,
 ): Promise<{ username: string; password: string }> {
-  const out = await runCli(server.baseUrl, server.dataDir, ['seed-demo']);
+  const out = await runCli(server, ['seed-demo']);
   const username = /^user: (.+)$/m.exec(out)?.[1];
   const password = /^password: (.+)$/m.exec(out)?.[1];
   if (!username || !password) throw new Error(`unexpected seed-demo output: ${out}`);

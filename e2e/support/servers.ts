@@ -1,93 +1,38 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  startServerProcess,
+  type RunningServer as ServerProcess,
+} from 'server/testing/serverProcess';
 import { prodUrl, repoRoot, testUrl, webDir } from './env';
 
-const serverMain = path.join(repoRoot, 'server', 'src', 'main.ts');
+/** A server on its fixed address; `stop()` keeps its folder, so `start()` runs it again on it. */
+export type RunningServer = ServerProcess;
 
-export interface RunningServer {
-  baseUrl: string;
-  dataDir: string;
-  stop(): Promise<void>;
+function serverEnv(): Record<string, string> {
+  return { WEB_DIR: webDir, CORS_ORIGINS: [prodUrl, testUrl].join(',') };
 }
 
-function serverEnv(baseUrl: string, dataDir: string): NodeJS.ProcessEnv {
-  const url = new URL(baseUrl);
-  return {
-    ...process.env,
-    PORT: url.port,
-    HOST: url.hostname,
-    DATA_DIR: dataDir,
-    WEB_DIR: webDir,
-    CORS_ORIGINS: [prodUrl, testUrl].join(','),
-    // Cheap hashes keep logins quick in tests; the real cost is the server's default.
-    SCRYPT_COST: '1024',
-    LOG_LEVEL: 'warn',
-  };
-}
-
-/** Runs one server CLI command against a data folder, with optional standard input. */
-export function runCli(
-  baseUrl: string,
-  dataDir: string,
+/** Runs one server command line against that server's folder, with optional standard input. */
+export async function runCli(
+  server: RunningServer,
   args: string[],
   input?: string,
 ): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', serverMain, ...args], {
-      cwd: repoRoot,
-      env: serverEnv(baseUrl, dataDir),
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve(out) : reject(new Error(`${args.join(' ')} failed (${code}): ${err}`)),
-    );
-    child.stdin.end(input ?? '');
-  });
+  const done = await server.cli(args, input);
+  if (done.code !== 0) throw new Error(`${args.join(' ')} failed (${done.code}): ${done.stderr}`);
+  return done.stdout;
 }
 
-export function startServer(baseUrl: string, dataDir?: string): Promise<RunningServer> {
-  const dir = dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'mirta-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', serverMain, 'serve'], {
-    cwd: repoRoot,
-    env: serverEnv(baseUrl, dir),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`server at ${baseUrl} did not start:\n${output}`));
-    }, 20_000);
-    const onData = (d: Buffer) => {
-      output += d.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        resolve({
-          baseUrl,
-          dataDir: dir,
-          stop: () =>
-            new Promise<void>((done) => {
-              if (child.exitCode !== null) return done();
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
-              setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-            }),
-        });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server at ${baseUrl} exited with ${code}:\n${output}`));
-    });
+function startServer(baseUrl: string, dataDir: string): Promise<RunningServer> {
+  return startServerProcess({
+    repoRoot,
+    dataDir,
+    port: Number(new URL(baseUrl).port),
+    createUser: false,
+    env: serverEnv(),
+    timeoutMs: 20_000,
   });
 }
 
@@ -96,13 +41,17 @@ export async function startServers(): Promise<{
   test: RunningServer;
   stop(): Promise<void>;
 }> {
-  const [prod, test] = await Promise.all([startServer(prodUrl), startServer(testUrl)]);
+  const dirs = [prodUrl, testUrl].map(() => mkdtempSync(path.join(os.tmpdir(), 'mirta-e2e-')));
+  const [prod, test] = await Promise.all([
+    startServer(prodUrl, dirs[0]),
+    startServer(testUrl, dirs[1]),
+  ]);
   return {
     prod,
     test,
     async stop() {
       await Promise.all([prod.stop(), test.stop()]);
-      for (const s of [prod, test]) rmSync(s.dataDir, { recursive: true, force: true });
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

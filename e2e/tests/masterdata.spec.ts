@@ -2,6 +2,8 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { logIn } from '../support/login';
 import { createHousehold, householdApi } from '../support/household';
+import type { RunningServer } from '../support/servers';
+import { settled } from '../support/settled';
 
 const USER = 'anna';
 const PASSWORD = 'stammdaten-2026';
@@ -47,7 +49,7 @@ async function start(page: Page, request: APIRequestContext, servers: ServersArg
     },
   };
 }
-type ServersArg = { prod: { baseUrl: string; dataDir: string } };
+type ServersArg = { prod: RunningServer };
 
 /** A row of a master data list: its open/close toggle carries the title. */
 function row(page: Page, title: string) {
@@ -181,7 +183,7 @@ test('a shop carrying items; its item groups dragged into a new order lead the s
   await row(page, 'Markt').toggle.click();
   // The needs tab, drawn ahead under this one, has an Apfel row of its own.
   await expect(page.getByText('Apfel', { exact: true }).filter({ visible: true })).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: 'test-results-md/shop-row-open.png' });
 
   const itemOf: Record<string, string> = {

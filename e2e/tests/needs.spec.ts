@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
 import { createHousehold, householdApi } from '../support/household';
+import type { RunningServer } from '../support/servers';
 
 const USER = 'berta';
 const PASSWORD = 'bedarfe-2026';
@@ -32,11 +33,7 @@ async function api(request: APIRequestContext) {
 }
 
 /** A household with a few items and no needs, logged in, on the needs tab. */
-async function openNeedsTab(
-  page: Page,
-  request: APIRequestContext,
-  prod: { baseUrl: string; dataDir: string },
-) {
+async function openNeedsTab(page: Page, request: APIRequestContext, prod: RunningServer) {
   await createHousehold(prod, USER, PASSWORD);
   const server = await api(request);
   const items = {

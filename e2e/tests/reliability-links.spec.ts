@@ -5,7 +5,6 @@ import { repoRoot } from '../support/env';
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
 import { createHousehold } from '../support/household';
-import { startServer, type RunningServer } from '../support/servers';
 
 const USER = 'anna';
 const PASSWORD = 'links-test-2026';
@@ -138,8 +137,25 @@ async function clickAndWatch(
   let newPage = false;
   const onPage = () => (newPage = true);
   context.on('page', onPage);
+  // The click has been handled once the app logs its refusal or something opens.
+  const within = { timeout: 5000 };
+  const handled = Promise.race(
+    [
+      page.waitForEvent('console', {
+        predicate: (line) => line.text().includes('refused to open link'),
+        ...within,
+      }),
+      context.waitForEvent('page', within),
+      page.waitForFunction(
+        () => ((window as unknown as { __opened?: string[] }).__opened?.length ?? 0) > 0,
+        undefined,
+        within,
+      ),
+      page.waitForURL((address) => address.href !== url, within),
+    ].map((event) => event.then(() => undefined).catch(() => undefined)),
+  );
   await button.click();
-  await page.waitForTimeout(400);
+  await handled;
   context.off('page', onPage);
   const { pwned, opened } = await page.evaluate(() => {
     const w = window as unknown as { __pwned?: string; __opened?: string[] };
@@ -172,12 +188,8 @@ test('hostile names show as text and javascript: or data: links are never opened
   const seedToken = await seed(request, servers.prod.baseUrl);
   await servers.prod.stop();
   storeHostileLinks(servers.prod.dataDir);
-  const restarted: RunningServer = await startServer(servers.prod.baseUrl, servers.prod.dataDir);
-  try {
-    await showsNoHostileContent(page, context, seedToken);
-  } finally {
-    await restarted.stop();
-  }
+  await servers.prod.start();
+  await showsNoHostileContent(page, context, seedToken);
 });
 
 async function showsNoHostileContent(page: Page, context: BrowserContext, seedToken: string) {

@@ -2,7 +2,6 @@ import type { APIRequestContext, BrowserContext, Page, Request } from '@playwrig
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
 import { createHousehold } from '../support/household';
-import { startServer, type RunningServer } from '../support/servers';
 
 const USER = 'anna';
 const PASSWORD = 'queue-test-2026';
@@ -241,21 +240,16 @@ test.describe('the offline queue under faults', () => {
     expect(waiting, 'requests wait while the server is away').toBeGreaterThan(0);
     expect(waiting).toBeLessThanOrEqual(ticks.length - 7);
 
-    let restarted: RunningServer | undefined;
-    try {
-      restarted = await startServer(prod, servers.prod.dataDir);
-      // The user sends the rest by hand from the queue overview once the shop has signal again.
-      await page.getByRole('button', { name: 'queue full' }).click();
-      await page.getByRole('button', { name: /^(Send|Senden)$/ }).click();
-      await expect
-        .poll(async () => JSON.stringify([...(await serverState(request, prod))].sort()), {
-          timeout: 30_000,
-        })
-        .toBe(JSON.stringify([...expected].sort()));
-      await expect.poll(async () => (await storedQueue(page)).length).toBe(0);
-    } finally {
-      await restarted?.stop();
-    }
+    await servers.prod.start();
+    // The user sends the rest by hand from the queue overview once the shop has signal again.
+    await page.getByRole('button', { name: 'queue full' }).click();
+    await page.getByRole('button', { name: /^(Send|Senden)$/ }).click();
+    await expect
+      .poll(async () => JSON.stringify([...(await serverState(request, prod))].sort()), {
+        timeout: 30_000,
+      })
+      .toBe(JSON.stringify([...expected].sort()));
+    await expect.poll(async () => (await storedQueue(page)).length).toBe(0);
   });
 
   test('a corrupted stored queue: entries that are no requests are dropped, the rest is sent', async ({
@@ -337,7 +331,8 @@ test.describe('the offline queue under faults', () => {
 
     await context.setOffline(true);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-    await page.waitForTimeout(300);
+    // The app has taken the connection as lost once it locks the tabs that need one.
+    await expect(page.getByRole('tab', { name: 'Bedarfe' })).toBeDisabled();
     await context.setOffline(false);
     await expect.poll(async () => (await storedQueue(page)).length, { timeout: 20_000 }).toBe(0);
     await expect(page.getByRole('button', { name: 'queue empty' })).toBeVisible();

@@ -4,6 +4,7 @@ import { test, expect } from '../support/fixtures';
 import { logIn, logOutButton } from '../support/login';
 import { seedDemo } from '../support/household';
 import { appText } from '../support/appTexts';
+import { settled } from '../support/settled';
 
 // Pictures of every screen and open dialog at phone size, in both colour schemes and both
 // languages, for a person to look through (e2e/test-results/screens-*.png). At each picture axe
@@ -42,7 +43,7 @@ for (const language of ['en', 'de'] as const)
           let count = 0;
           const shot = async (name: string) => {
             // Dialogs and menus fade in; the picture should show them settled.
-            await page.waitForTimeout(400);
+            await settled(page);
             // Each screen's title is its first-level heading.
             if ((await dialog.count()) === 0) {
               await expect(

@@ -35,13 +35,20 @@ import { filterRoutes } from './routes/filterRoutes.ts';
 
 export const apiPrefix = '/vemko/v1';
 
+export interface BuildOptions {
+  /** An already open database to share. */
+  db?: Db;
+  /** The time sign-in limits count by; tests move it instead of waiting. */
+  now?: () => Date;
+}
+
 /**
  * Builds the server on the configured database (opened and migrated here, closed with the
  * instance). Pass `db` to share an already open database.
  */
 export async function buildServer(
   config: Config,
-  options: { db?: Db } = {},
+  options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const db = options.db ?? (await openDatabase(config));
   const app = Fastify({
@@ -139,7 +146,7 @@ export async function buildServer(
         }
       });
       await api.register(healthRoutes);
-      await api.register(authRoutes);
+      await api.register(authRoutes, { now: options.now });
       await api.register(itemGroupRoutes);
       await api.register(itemRoutes);
       await api.register(shopRoutes);

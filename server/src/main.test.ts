@@ -2,11 +2,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import {
-  findRepoRoot,
-  startServerProcess,
-  type RunningServer,
-} from './testing/startServerProcess.ts';
+import { findRepoRoot, startServerProcess, type RunningServer } from './testing/serverProcess.ts';
 import type { ApiAnswer } from './testing/testServer.ts';
 import { createTestDatabase, type TestDatabase } from './testing/testDatabase.ts';
 

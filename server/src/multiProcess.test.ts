@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startServerProcess, type RunningServer } from './testing/startServerProcess.ts';
+import { startServerProcess, type RunningServer } from './testing/serverProcess.ts';
 import { createTestDatabase, type TestDatabase } from './testing/testDatabase.ts';
 
 describe('two server processes on one database', () => {

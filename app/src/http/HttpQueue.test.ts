@@ -241,14 +241,18 @@ describe('HttpQueue', () => {
   it('keeps a tick made before the stored backlog was read behind that backlog', async () => {
     const need = await createNeed();
     await AsyncStorage.setItem(QUEUE_KEY, JSON.stringify([tick(need, 0, true)]));
-    // A phone's store can answer after the network service does.
+    // A phone's store can answer after the network service does: the read waits for the tick.
     const read = AsyncStorage.getItem.bind(AsyncStorage);
+    let answerRead = () => {};
+    const readMayAnswer = new Promise<void>((resolve) => (answerRead = resolve));
     jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await readMayAnswer;
       return read(key);
     });
     const { queue } = makeQueue();
-    expect(await queue.enqueue(tick(need, 1, false))).toBe(Delayed.DELAYED);
+    const enqueued = queue.enqueue(tick(need, 1, false));
+    answerRead();
+    expect(await enqueued).toBe(Delayed.DELAYED);
     expect(await stored()).toEqual([
       tick(need, 0, true),
       { ...tick(need, 1, false), environment: 'production' },

@@ -74,20 +74,28 @@ describe('LogsContextProvider and Logger', () => {
 
   it('stays switched on when switched on before the stored log was read', async () => {
     await AsyncStorage.setItem(VALUES_KEY, JSON.stringify([{ name: ['old'] }]));
-    // A slow phone store: both reads of the log answer late.
+    // A slow phone store: both reads of the log take what was stored before the switch and
+    // answer only after it.
     const read = AsyncStorage.getItem.bind(AsyncStorage);
-    const slowRead = async (key: string) => {
+    let answerReads = () => {};
+    const readsMayAnswer = new Promise<void>((resolve) => (answerReads = resolve));
+    let answered = 0;
+    const lateRead = async (key: string) => {
       const value = await read(key);
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await readsMayAnswer;
+      answered += 1;
       return value;
     };
     jest
       .mocked(AsyncStorage.getItem)
-      .mockImplementationOnce(slowRead)
-      .mockImplementationOnce(slowRead);
+      .mockImplementationOnce(lateRead)
+      .mockImplementationOnce(lateRead);
     const { seen } = await renderLogs();
     act(() => seen().toggleActive());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    answerReads();
+    await waitFor(() => expect(answered).toBe(2));
+    // What was read is handled in the promises behind the reads; one macrotask turn runs them all.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(seen()).toMatchObject({ isActive: true, values: [] });
   });
 
@@ -158,12 +166,15 @@ describe('LogsContextProvider and Logger', () => {
     const getItem = jest.mocked(AsyncStorage.getItem);
     const original = getItem.getMockImplementation()!;
     const read = (key: string) => original(key);
+    let answerTestLog = () => {};
+    const testLogMayAnswer = new Promise<void>((resolve) => (answerTestLog = resolve));
     getItem.mockImplementation(async (key) => {
-      if (key.startsWith('vemko_logs_T_')) await new Promise((resolve) => setTimeout(resolve, 50));
+      if (key.startsWith('vemko_logs_T_')) await testLogMayAnswer;
       return read(key);
     });
     await act(() => seen!.toggle());
     act(() => seen!.logger('in the gap'));
+    answerTestLog();
     await waitFor(() =>
       expect(seen?.values).toEqual([{ name: ['test'] }, { name: ['in the gap'] }]),
     );

@@ -4,8 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { runCommand } from '../testing/runCommand.ts';
-import { startServerProcess } from '../testing/startServerProcess.ts';
+import { runServerCommand, startServerProcess } from '../testing/serverProcess.ts';
 import { postgresAdminUrl } from '../testing/testDatabase.ts';
 
 test(
@@ -77,10 +76,16 @@ test(
           acked.set(need.id, answer.version);
         }
       });
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The backup starts once the writers are under way on several needs.
+      const underWay = () => [...acked.values()].filter((version) => version > 0).length;
+      for (const giveUp = Date.now() + 10_000; underWay() < 4 && Date.now() < giveUp;) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       const before = new Map(acked);
       const target = path.join(out, 'nightly.sqlite');
-      const backup = await runCommand(['backup', '--out', target], { DATA_DIR: server.dataDir });
+      const backup = await runServerCommand(['backup', '--out', target], {
+        DATA_DIR: server.dataDir,
+      });
       writing = false;
       await Promise.all(writers);
 
@@ -113,9 +118,12 @@ test(
         copy.close();
       }
 
-      const missing = await runCommand(['backup', '--out', path.join(out, 'no', 'such.sqlite')], {
-        DATA_DIR: server.dataDir,
-      });
+      const missing = await runServerCommand(
+        ['backup', '--out', path.join(out, 'no', 'such.sqlite')],
+        {
+          DATA_DIR: server.dataDir,
+        },
+      );
       assert.equal(missing.code, 1);
       assert.match(missing.stderr, /the folder .* does not exist/);
     } finally {
@@ -129,7 +137,7 @@ test(
   'on PostgreSQL backup points to pg_dump and writes nothing',
   { skip: postgresAdminUrl() === undefined && 'PostgreSQL only' },
   async () => {
-    const result = await runCommand(['backup', '--out', 'x.dump'], {
+    const result = await runServerCommand(['backup', '--out', 'x.dump'], {
       DATABASE_URL: 'postgres://shop:top-secret@127.0.0.1:1/shopping',
     });
     assert.equal(result.code, 1);

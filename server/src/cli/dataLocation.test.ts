@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { verifyPassword } from '../auth/passwords.ts';
 import { openDatabase, sqliteFileName } from '../db/openDatabase.ts';
-import { runCommand } from '../testing/runCommand.ts';
+import { runServerCommand } from '../testing/serverProcess.ts';
 import { postgresAdminUrl } from '../testing/testDatabase.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-layout-'));
@@ -32,12 +32,12 @@ test(
   async () => {
     const start = path.join(root, 'started');
     const [prod, testSide] = await Promise.all([
-      runCommand(
+      runServerCommand(
         ['create-group', '--admin', 'demo'],
         { DATA_DIR: path.join(start, 'prod') },
         'prod-pass-1\n',
       ),
-      runCommand(
+      runServerCommand(
         ['create-group', '--admin', 'tess'],
         { DATA_DIR: path.join(start, 'test') },
         'test-pass-1\n',
@@ -46,7 +46,7 @@ test(
     assert.equal(prod.code, 0, prod.stderr);
     assert.equal(testSide.code, 0, testSide.stderr);
 
-    const reset = await runCommand(
+    const reset = await runServerCommand(
       ['set-password', 'demo'],
       { DATA_DIR: start },
       'new-prod-pass\n',
@@ -56,8 +56,8 @@ test(
     assert.ok(await passwordMatches(path.join(start, 'prod'), 'demo', 'new-prod-pass'));
 
     const [wrongSide, testReset] = await Promise.all([
-      runCommand(['set-password', 'tess'], { DATA_DIR: start }, 'whatever-1\n'),
-      runCommand(['set-password', 'tess', '--test'], { DATA_DIR: start }, 'new-test-pass\n'),
+      runServerCommand(['set-password', 'tess'], { DATA_DIR: start }, 'whatever-1\n'),
+      runServerCommand(['set-password', 'tess', '--test'], { DATA_DIR: start }, 'new-test-pass\n'),
     ]);
     assert.match(wrongSide.stderr, /no user named tess/);
     assert.equal(testReset.code, 0, testReset.stderr);
@@ -66,8 +66,8 @@ test(
 
     const empty = path.join(root, 'empty');
     const [missing, missingTest] = await Promise.all([
-      runCommand(['set-password', 'demo'], { DATA_DIR: empty }, 'whatever-1\n'),
-      runCommand(['set-password', 'demo', '--test'], { DATA_DIR: empty }, 'whatever-1\n'),
+      runServerCommand(['set-password', 'demo'], { DATA_DIR: empty }, 'whatever-1\n'),
+      runServerCommand(['set-password', 'demo', '--test'], { DATA_DIR: empty }, 'whatever-1\n'),
     ]);
     assert.equal(missing.code, 1);
     assert.match(missing.stderr, /there is no database .*mirta\.sqlite/);

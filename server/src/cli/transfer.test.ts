@@ -8,8 +8,11 @@ import { issueToken } from '../auth/tokens.ts';
 import { openDatabase } from '../db/openDatabase.ts';
 import { countByHousehold } from '../transfer/householdCounts.ts';
 import type { HouseholdFile } from '../transfer/householdFile.ts';
-import { runCommand } from '../testing/runCommand.ts';
-import { startServerProcess, type RunningServer } from '../testing/startServerProcess.ts';
+import {
+  runServerCommand,
+  startServerProcess,
+  type RunningServer,
+} from '../testing/serverProcess.ts';
 import {
   createTestDatabase,
   postgresAdminUrl,
@@ -106,7 +109,9 @@ describe('a household exported from SQLite and imported elsewhere', () => {
   });
 
   test('export, import and export again give the same document apart from ids', async () => {
-    const first = await runCommand(['export', '--group', 'ben'], { DATA_DIR: source.dataDir });
+    const first = await runServerCommand(['export', '--group', 'ben'], {
+      DATA_DIR: source.dataDir,
+    });
     assert.equal(first.code, 0, first.stderr);
     assert.match(first.stderr, /exported the household of Ben: 2 members/);
     exported = JSON.parse(first.stdout);
@@ -115,14 +120,14 @@ describe('a household exported from SQLite and imported elsewhere', () => {
 
     // As `npm run server -- export > file` writes it: npm's banner ahead of the JSON.
     const banner = '\n> mirta@1.0.0 server\n> npm run --silent -w server cli -- export\n\n';
-    const imported = await runCommand(['import'], targetEnv, banner + first.stdout);
+    const imported = await runServerCommand(['import'], targetEnv, banner + first.stdout);
     assert.equal(imported.code, 0, imported.stderr);
     assert.match(
       imported.stdout,
       /imported a household with 2 members: demo \(ADMIN\), Ben \(USER\)/,
     );
 
-    const again = await runCommand(['export', '--group', 'demo'], targetEnv);
+    const again = await runServerCommand(['export', '--group', 'demo'], targetEnv);
     assert.equal(again.code, 0, again.stderr);
     const second: HouseholdFile = JSON.parse(again.stdout);
     assert.notEqual(second.household.members[0].id, exported.household.members[0].id);
@@ -204,7 +209,7 @@ describe('a household exported from SQLite and imported elsewhere', () => {
     ];
     const before = await counts();
     const results = await Promise.all(
-      cases.map(([, input]) => runCommand(['import'], targetEnv, input)),
+      cases.map(([, input]) => runServerCommand(['import'], targetEnv, input)),
     );
     results.forEach((result, index) => {
       const [name, , message] = cases[index];
@@ -226,7 +231,7 @@ describe('a household exported from SQLite and imported elsewhere', () => {
         return JSON.stringify(copy);
       };
       for (const suffix of ['', '-2', '-3']) {
-        const done = await runCommand(['import'], { DATA_DIR: dataDir }, renamed(suffix));
+        const done = await runServerCommand(['import'], { DATA_DIR: dataDir }, renamed(suffix));
         assert.equal(done.code, 0, done.stderr);
       }
       const sqlite = await openDatabase({ dataDir, databaseUrl: undefined });
@@ -243,7 +248,9 @@ describe('a household exported from SQLite and imported elsewhere', () => {
       assert.ok(database);
       let server: RunningServer | undefined;
       try {
-        const moved = await runCommand(['migrate', '--to', database.url], { DATA_DIR: dataDir });
+        const moved = await runServerCommand(['migrate', '--to', database.url], {
+          DATA_DIR: dataDir,
+        });
         assert.equal(moved.code, 0, moved.stderr);
         assert.match(moved.stdout, /^3 households copied$/m);
         assert.match(
@@ -268,7 +275,9 @@ describe('a household exported from SQLite and imported elsewhere', () => {
         }
         assert.equal((await api(server, 'filter', token)).length, 2, 'an old sign-in still works');
 
-        const twice = await runCommand(['migrate', '--to', database.url], { DATA_DIR: dataDir });
+        const twice = await runServerCommand(['migrate', '--to', database.url], {
+          DATA_DIR: dataDir,
+        });
         assert.equal(twice.code, 1);
         assert.match(twice.stderr, /already holds 3 households/);
       } finally {

@@ -15,10 +15,10 @@ import {
 import {
   createHousehold,
   snapshot,
-  startServerProcess,
+  startRawServer,
   type RawAnswer,
-  type ServerProcess,
-} from './serverProcess.ts';
+  type RawServer,
+} from './rawServer.ts';
 
 const day = 24 * 60 * 60 * 1000;
 const windowSeconds = 5;
@@ -38,7 +38,7 @@ function assertErrorBody(answer: RawAnswer, what: string): void {
 }
 
 describe('who may do what', () => {
-  let server: ServerProcess;
+  let server: RawServer;
   const annaPassword = remember('anna-password-1');
   const bertPassword = remember('bert-password-1');
   let anna: { token: string; userId: string };
@@ -49,7 +49,7 @@ describe('who may do what', () => {
   let annaApi: (method: string, p: string, body?: unknown) => Promise<RawAnswer>;
 
   before(async () => {
-    server = await startServerProcess({
+    server = await startRawServer({
       LOG_LEVEL: 'trace',
       SIGNIN_MAX_FAILURES_PER_NAME: String(maxFailures),
       SIGNIN_MAX_FAILURES_PER_ADDRESS: '100000',
@@ -257,11 +257,15 @@ describe('who may do what', () => {
       assert.equal((await guess(100 + n)).status, 429);
       await sleep(300);
     }
-    await sleep(Math.max(lockEnds - Date.now(), 0) + 300);
-    const back = await server.api('POST', 'auth/signin', undefined, {
-      name: 'bert',
-      password: bertPassword,
-    });
+    // The owner tries until the lock is over (refused tries are not counted); a lock the guesses
+    // had stretched would last a whole window beyond the last of them.
+    const ownerSignIn = () =>
+      server.api('POST', 'auth/signin', undefined, { name: 'bert', password: bertPassword });
+    let back = await ownerSignIn();
+    while (back.status === 429 && Date.now() < lockEnds + 1500) {
+      await sleep(100);
+      back = await ownerSignIn();
+    }
     assert.equal(back.status, 200, 'the owner is back in once the window has passed');
     remember((back.json as { accessToken: string }).accessToken);
   });

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { sqliteFileName } from '../db/openDatabase.ts';
-import { createHousehold, startServerProcess, type ServerProcess } from './serverProcess.ts';
+import { createHousehold, startRawServer, type RawServer } from './rawServer.ts';
 
 const kills = 20;
 const writers = 6;
@@ -34,14 +34,14 @@ const randomInt = (max: number): number => Math.floor(Math.random() * max);
 const onPostgres = process.env.SERVER_TEST_POSTGRES_URL !== undefined;
 
 describe('the server killed with SIGKILL under a load of writes', { skip: onPostgres }, () => {
-  let server: ServerProcess;
+  let server: RawServer;
   let token: string;
   const confirmed: Confirmed = { groups: new Map(), items: new Map(), needs: new Map() };
   let serial = 0;
   let settledAfterDoubt = 0;
 
   before(async () => {
-    server = await startServerProcess({ LOG_LEVEL: 'error' });
+    server = await startRawServer({ LOG_LEVEL: 'error' });
     token = (await createHousehold(server, 'anna', 'crash-password-1')).token;
   });
   after(() => server.close());

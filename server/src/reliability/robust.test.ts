@@ -11,11 +11,11 @@ import {
 import {
   createHousehold,
   snapshot,
-  startServerProcess,
+  startRawServer,
   type RawAnswer,
   type RawRequest,
-  type ServerProcess,
-} from './serverProcess.ts';
+  type RawServer,
+} from './rawServer.ts';
 
 const totalRequests = 10_000;
 // The server's default body limit, which these requests meet.
@@ -291,7 +291,7 @@ function checkAnswer(request: RawRequest, answer: RawAnswer): void {
 }
 
 describe('generated requests to every endpoint of a real server process', () => {
-  let server: ServerProcess;
+  let server: RawServer;
   let token: string;
   // Bodies carry a wrong password: a generated request must not delete the fuzzing household or
   // change its password, or every later request would only meet 401.
@@ -302,7 +302,7 @@ describe('generated requests to every endpoint of a real server process', () => 
   let sent = 0;
 
   before(async () => {
-    server = await startServerProcess({ LOG_LEVEL: 'error' });
+    server = await startRawServer({ LOG_LEVEL: 'error' });
     token = (await createHousehold(server, 'fuzzer', password)).token;
     const controlToken = (await createHousehold(server, 'control', password)).token;
     control = {

@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer } from '../testing/testServer.ts';
-import { createHousehold, startServerProcess, type ServerProcess } from './serverProcess.ts';
+import { createHousehold, startRawServer, type RawServer } from './rawServer.ts';
 
 const item = (primaryName: string) => ({
   primaryName,
@@ -44,10 +44,10 @@ function post(agent: http.Agent, baseUrl: string, path: string, token: string, b
 }
 
 describe('stopping on SIGTERM', () => {
-  let server: ServerProcess;
+  let server: RawServer;
   let token: string;
   before(async () => {
-    server = await startServerProcess({ SHUTDOWN_TIMEOUT_MS: '1500' });
+    server = await startRawServer({ SHUTDOWN_TIMEOUT_MS: '1500' });
     token = (await createHousehold(server, 'Anna', 'correct-horse-1')).token;
   });
   after(() => server.close());
@@ -96,11 +96,16 @@ describe('stopping on SIGTERM', () => {
     const url = new URL(server.baseUrl);
     const socket = net.connect(Number(url.port), url.hostname);
     await new Promise((resolve) => socket.once('connect', resolve));
-    socket.write(
-      `POST /vemko/v1/item/add HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"primaryName"`,
-    );
     socket.on('error', () => {});
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // "100 Continue" tells that the server has taken the request up; its body then stops short.
+    const continued = new Promise<string>((resolve) =>
+      socket.once('data', (chunk: Buffer) => resolve(chunk.toString())),
+    );
+    socket.write(
+      `POST /vemko/v1/item/add HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n`,
+    );
+    assert.match(await continued, /^HTTP\/1\.1 100 Continue/);
+    socket.write('{"primaryName"');
     const signalled = performance.now();
     await server.kill('SIGTERM');
     const stoppedMs = performance.now() - signalled;

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, testPassword, type TestServer } from '../testing/testServer.ts';
 
@@ -192,14 +191,19 @@ describe('accounts', () => {
 
 describe('sign-in limits behind one trusted proxy', () => {
   let server: TestServer;
+  // The limits' clock stands still unless a test moves it on, instead of waiting for a window.
+  let clock = Date.parse('2030-01-01T00:00:00Z');
   before(async () => {
-    server = await startTestServer({
-      trustProxy: 1,
-      signinMaxFailuresPerName: 3,
-      signinMaxFailuresPerAddress: 5,
-      signinWindowSeconds: 2,
-      signinMaxDelayMs: 400,
-    });
+    server = await startTestServer(
+      {
+        trustProxy: 1,
+        signinMaxFailuresPerName: 3,
+        signinMaxFailuresPerAddress: 5,
+        signinWindowSeconds: 2,
+        signinMaxDelayMs: 400,
+      },
+      { now: () => new Date(clock) },
+    );
     await server.household('Anna');
     await server.household('Ben');
   });
@@ -245,7 +249,9 @@ describe('sign-in limits behind one trusted proxy', () => {
     }
     assert.equal((await signIn('192.0.2.99', 'Ben', testPassword)).status, 429);
     assert.equal((await signIn('192.0.2.100', 'Ben', testPassword)).status, 200);
-    await sleep(2100);
+    clock += 1000;
+    assert.equal((await signIn('192.0.2.99', 'Ben', testPassword)).status, 429);
+    clock += 1000;
     assert.equal((await signIn('192.0.2.99', 'Ben', testPassword)).status, 200);
   });
 });

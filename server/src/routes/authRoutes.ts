@@ -46,7 +46,11 @@ function member(newUser: NewUser) {
   return { id: newUser.id, name: newUser.name, role: newUser.role, createdAt: newUser.createdAt };
 }
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(
+  app: FastifyInstance,
+  options: { now?: () => Date } = {},
+): Promise<void> {
+  const now = options.now ?? (() => new Date());
   const { db, config } = app;
   const rateLimit = new SigninRateLimit(db, config);
   // Unknown users are checked against this hash, so they take as long as known ones.
@@ -98,6 +102,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { retryAfterSeconds: wait, delayMs } = await rateLimit.reserveAttempt(
         nameKey,
         request.ip,
+        now(),
       );
       if (wait > 0) {
         reply.header('Retry-After', String(wait));
@@ -112,7 +117,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const valid = await verifyPassword(password, found?.password_hash ?? (await dummyHash));
       // The reserved attempt stays counted as a failure.
       if (found === undefined || !valid) throw wrongLogin();
-      await rateLimit.recordSuccess(nameKey, request.ip);
+      await rateLimit.recordSuccess(nameKey, request.ip, now());
       await deleteExpiredTokens(db, config);
       const accessToken = await issueToken(db, found.id);
       // Apps that sign in at every start and never sign out would pile tokens up.

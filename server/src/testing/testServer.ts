@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
+import { buildServer, type BuildOptions } from '../app.ts';
 import { loadConfig, type Config } from '../config.ts';
 import { createGroupWithAdmin } from '../accounts.ts';
 import { createTestDatabase } from './testDatabase.ts';
@@ -43,7 +43,10 @@ export interface TestServer {
 
 export const testPassword = 'correct-horse-1';
 
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  options: Pick<BuildOptions, 'now'> = {},
+): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-test-'));
   const database = await createTestDatabase();
   const config: Config = {
@@ -56,7 +59,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     webDir: path.join(dataDir, 'no-web-build'),
     ...overrides,
   };
-  let app = await buildServer(config);
+  let app = await buildServer(config, options);
   let baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const server: TestServer = {
@@ -98,7 +101,7 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     },
     async restart() {
       await app.close();
-      app = await buildServer(config);
+      app = await buildServer(config, options);
       baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
     },
     async close() {

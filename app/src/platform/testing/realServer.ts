@@ -15,9 +15,7 @@ interface ServerTesting {
 }
 
 // The server workspace's own starter; loaded at run time since it lies outside this project.
-const serverTesting = jest.requireActual<ServerTesting>(
-  '../../../../server/src/testing/startServerProcess',
-);
+const serverTesting = jest.requireActual<ServerTesting>('server/testing/serverProcess');
 
 /** Puts Node's own fetch in place of the Expo one for this test file. */
 export function installNodeFetch(): void {

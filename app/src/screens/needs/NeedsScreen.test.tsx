@@ -71,14 +71,14 @@ describe('NeedsScreen', () => {
   });
 
   it('searches by alias 300 ms after typing, and shows all rows again once cleared', async () => {
-    const { user } = await renderOfflineNeedsTab();
-    await user.type(screen.getByLabelText('search'), 'Vollmilch');
-    await waitFor(() => expect(rowTitles()).toEqual(['Milch']));
-    // The list lays out its new rows on a timer of its own.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-
+    // Fake from the start, so the list's own layout timers run inside the test too.
     jest.useFakeTimers();
     try {
+      const { user } = await renderOfflineNeedsTab();
+      await user.type(screen.getByLabelText('search'), 'Vollmilch');
+      await waitFor(() => expect(rowTitles()).toEqual(['Milch']));
+      act(() => jest.runOnlyPendingTimers());
+
       fireEvent.press(screen.getByRole('button', { name: 'remove' }));
       act(() => jest.advanceTimersByTime(250));
       expect(rowTitles()).toEqual(['Milch']);

@@ -1,17 +1,12 @@
-// A real server process for the reliability suites: its whole output is kept (the access suite
-// scans it for secrets), it can be killed with any signal and started again on the same data,
-// and requests go over one keep-alive connection pool with full control of headers and bytes.
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+// A real server process for the reliability suites, on SQLite or a PostgreSQL database of its
+// own: its whole output is kept (the access suite scans it for secrets), it can be killed with any
+// signal and started again on the same data, and requests go over one keep-alive connection pool
+// with full control of headers and bytes.
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createGroupWithAdmin } from '../accounts.ts';
 import { openDatabase, type Db } from '../db/openDatabase.ts';
+import { startServerProcess, type RunningServer } from '../testing/serverProcess.ts';
 import { createTestDatabase, type TestDatabase } from '../testing/testDatabase.ts';
-
-const mainFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
 
 export interface RawAnswer {
   status: number;
@@ -29,7 +24,7 @@ export interface RawRequest {
   body?: string | Buffer;
 }
 
-export interface ServerProcess {
+export interface RawServer {
   readonly baseUrl: string;
   readonly dataDir: string;
   /** Database URL when the suites run on PostgreSQL. */
@@ -51,71 +46,24 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
-export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-reliability-'));
+export async function startRawServer(env: Record<string, string> = {}): Promise<RawServer> {
   const database: TestDatabase | undefined = await createTestDatabase();
-  const fullEnv: NodeJS.ProcessEnv = {
-    ...process.env,
-    SCRYPT_LOG_N: '10',
-    LOG_LEVEL: 'warn',
-    HOST: '127.0.0.1',
-    PORT: '0',
-    ...env,
-    DATA_DIR: dataDir,
-    ...(database !== undefined ? { DATABASE_URL: database.url } : {}),
-  };
-  delete fullEnv.INIT_CWD;
+  let running: RunningServer;
+  try {
+    running = await startServerProcess({
+      createUser: false,
+      outputLimit: Infinity,
+      env: { ...env, ...(database !== undefined ? { DATABASE_URL: database.url } : {}) },
+    });
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   const newPool = (): http.Agent => new http.Agent({ keepAlive: true, maxSockets: 16 });
   let pool = newPool();
-  let output = '';
-  let child: ChildProcess | undefined;
-  let expectingExit = false;
-  let unexpectedExit = false;
-  let baseUrl = '';
-
-  const start = (): Promise<void> =>
-    new Promise((resolve, reject) => {
-      expectingExit = false;
-      const started = spawn(process.execPath, ['--import', 'tsx', mainFile, 'serve'], {
-        env: fullEnv,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child = started;
-      let stdout = '';
-      const timer = setTimeout(() => {
-        started.kill('SIGKILL');
-        reject(new Error(`server did not start:\n${output.slice(-4000)}`));
-      }, 30_000);
-      started.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        stdout += chunk.toString();
-        const match = /listening on (http:\/\/\S+)/.exec(stdout);
-        if (match !== null && baseUrl !== match[1]) {
-          baseUrl = match[1];
-          // Later runs keep the port, so clients' addresses stay valid.
-          fullEnv.PORT = new URL(baseUrl).port;
-        }
-        if (match !== null) {
-          clearTimeout(timer);
-          resolve();
-        }
-      });
-      started.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      started.on('exit', () => {
-        clearTimeout(timer);
-        if (!expectingExit) unexpectedExit = true;
-        reject(new Error(`server ended before listening:\n${output.slice(-4000)}`));
-      });
-    });
 
   const kill = async (signal: NodeJS.Signals): Promise<void> => {
-    const running = child;
-    if (running === undefined || running.exitCode !== null || running.signalCode !== null) return;
-    expectingExit = true;
-    await new Promise<void>((resolve) => {
-      running.once('exit', () => resolve());
-      running.kill(signal);
-    });
+    await running.kill(signal);
     // Pooled sockets of the dead process would fail the next request.
     pool.destroy();
     pool = newPool();
@@ -124,7 +72,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
   const send = (request: RawRequest): Promise<RawAnswer> =>
     new Promise((resolve, reject) => {
       let answered = false;
-      const url = new URL(baseUrl);
+      const url = new URL(running.baseUrl);
       const body = request.body;
       const outgoing = http.request(
         {
@@ -163,16 +111,16 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
       outgoing.end(body);
     });
 
-  const server: ServerProcess = {
+  const server: RawServer = {
     get baseUrl() {
-      return baseUrl;
+      return running.baseUrl;
     },
-    dataDir,
+    dataDir: running.dataDir,
     databaseUrl: database?.url,
-    output: () => output,
-    start,
+    output: () => running.output(),
+    start: () => running.start(),
     kill,
-    crashed: () => unexpectedExit,
+    crashed: () => running.crashed(),
     send,
     api(method, apiPath, token, body) {
       return send({
@@ -193,21 +141,20 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
       }
       return token;
     },
-    openDb: () => openDatabase({ dataDir, databaseUrl: database?.url, databasePoolSize: 2 }),
+    openDb: () =>
+      openDatabase({ dataDir: running.dataDir, databaseUrl: database?.url, databasePoolSize: 2 }),
     async close() {
-      await kill('SIGTERM');
+      await running.stop();
       pool.destroy();
       await database?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
-  await start();
   return server;
 }
 
 /** A household with an administrator, created in the server's database; answers its token. */
 export async function createHousehold(
-  server: ServerProcess,
+  server: RawServer,
   name: string,
   password: string,
 ): Promise<{ token: string; userId: string; groupId: string }> {
@@ -221,7 +168,7 @@ export async function createHousehold(
 }
 
 /** The lists a household sees, for comparing before and after. */
-export async function snapshot(server: ServerProcess, token: string): Promise<unknown[]> {
+export async function snapshot(server: RawServer, token: string): Promise<unknown[]> {
   const lists: unknown[] = [];
   for (const list of ['itemgroups', 'items', 'shops', 'needs', 'filter', 'auth/group-users']) {
     const answer = await server.api('GET', list, token);

@@ -121,7 +121,7 @@ async function main() {
     ],
     [
       'only one icon font loaded at start',
-      loaded.fonts.length === 1 && /MaterialCommunityIcons/.test(loaded.fonts[0].file),
+      loaded.fonts.length === 1 && /appIcons/.test(loaded.fonts[0].file),
     ],
   ];
   console.log('');

@@ -1,10 +1,13 @@
 // Load on the REST server over loopback with autocannon, next to a bare Node http server that
 // answers the same JSON bytes. Targets: each list read at least half the bare server's
 // throughput, and with brotli at least 0.7 of the bare server compressing the same bytes the
-// same way; p99 of a tick under 25 ms.
+// same way; p99 of a tick under 25 ms. Then the same reads and ticks at household scale:
+// PostgreSQL, two server processes, 100 households of 2,000 items and 500 needs each, the 50
+// connections spread over both processes and every household (skipped without PostgreSQL).
 //
-//   npm run bench:server                    10 s per case, 50 connections
-//   npm run bench:server -- --duration 20   longer cases
+//   npm run bench:server                      10 s per case, 50 connections
+//   npm run bench:server -- --duration 20     longer cases
+//   npm run bench:server -- --postgres no     the SQLite run only
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -13,7 +16,15 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { startBenchServer } from './lib/benchServer.mjs';
 import { seedHousehold } from './lib/household.mjs';
-import { argument, machine, printTable, verdict } from './lib/report.mjs';
+import {
+  HOUSEHOLDS,
+  NEEDS_PER_HOUSEHOLD,
+  PROCESSES,
+  readHousehold,
+  startPostgresHouseholds,
+} from './lib/postgresRun.mjs';
+import { PostgresMissingError } from '../server/src/testing/startPostgres.ts';
+import { argument, loadAverage, machine, printTable, verdict } from './lib/report.mjs';
 
 const CONNECTIONS = 50;
 // The reads spread their load over a few threads: one thread alone cannot keep the bare server
@@ -65,7 +76,12 @@ function startBare(files, compress = false) {
 
 /** Ticks needs from a shared pool: no need is in flight twice, each sends its current version. */
 function tickRequests(needs, authorization) {
-  const idle = needs.map((need) => ({ id: need.id, version: need.version, done: need.done }));
+  const idle = needs.map((need) => ({
+    id: need.id,
+    version: need.version,
+    done: need.done,
+    authorization: need.authorization,
+  }));
   return [
     {
       method: 'POST',
@@ -75,7 +91,11 @@ function tickRequests(needs, authorization) {
         return {
           ...request,
           path: `/vemko/v1/need/${need.id}/update`,
-          headers: { ...request.headers, authorization, 'content-type': 'application/json' },
+          headers: {
+            ...request.headers,
+            authorization: need.authorization ?? authorization,
+            'content-type': 'application/json',
+          },
           body: JSON.stringify({
             version: need.version,
             done: !need.done,
@@ -122,6 +142,108 @@ function tourRequests(pool, authorization) {
   ];
 }
 
+/** Reads of `list`, each with the token of the next household in turn. */
+function rotatingReads(list, authorizations) {
+  let next = 0;
+  return [
+    {
+      method: 'GET',
+      path: `/vemko/v1/${list}`,
+      setupRequest: (request) => {
+        const authorization = authorizations[next];
+        next = (next + 1) % authorizations.length;
+        return { ...request, headers: { ...request.headers, authorization } };
+      },
+    },
+  ];
+}
+
+/** One load per server process at once, the connections shared out; the figures summed. */
+async function acrossProcesses(servers, requestsFor) {
+  const results = await Promise.all(
+    servers.map((server, i) =>
+      load({
+        url: server.baseUrl,
+        connections: CONNECTIONS / servers.length,
+        requests: requestsFor(i),
+      }),
+    ),
+  );
+  const each = results.map(figures);
+  return {
+    rps: each.reduce((sum, f) => sum + f.rps, 0),
+    // The slower process's percentiles: no figure of the two is better than this.
+    p50: Math.max(...each.map((f) => f.p50)),
+    p99: Math.max(...each.map((f) => f.p99)),
+    failures: each.reduce((sum, f) => sum + f.failures, 0),
+  };
+}
+
+/** The PostgreSQL run beside the SQLite figures; undefined when PostgreSQL is not installed. */
+async function postgresRun(household, login, sqliteResults) {
+  const seedStart = performance.now();
+  let run;
+  try {
+    run = await startPostgresHouseholds({ household, login });
+  } catch (error) {
+    if (error instanceof PostgresMissingError) {
+      console.log(`\nPostgreSQL run skipped: ${error.message}`);
+      return undefined;
+    }
+    throw error;
+  }
+  try {
+    console.log(
+      `\nPostgreSQL: ${HOUSEHOLDS} households of ${household.items.length} items and ` +
+        `${household.needs.length} needs, ${PROCESSES} server processes, ready in ` +
+        `${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
+    );
+    const byServer = (i) => run.clients.filter((c) => c.server === i);
+    const authorizationsOf = (i) => byServer(i).map(({ client }) => `Bearer ${client.token}`);
+    const results = {};
+    for (const list of ['needs', 'items']) {
+      results[list] = await acrossProcesses(run.servers, (i) =>
+        rotatingReads(list, authorizationsOf(i)),
+      );
+    }
+    // Each process ticks the needs of its own households, so no need is in flight twice.
+    const pools = [];
+    for (let i = 0; i < run.servers.length; i += 1) {
+      const pool = [];
+      for (const { client } of byServer(i)) {
+        const authorization = `Bearer ${client.token}`;
+        for (const need of await client.get('needs')) pool.push({ ...need, authorization });
+      }
+      pools.push(pool);
+    }
+    results.tick = await acrossProcesses(run.servers, (i) => tickRequests(pools[i]));
+    const rows = [
+      ['GET needs, every household', sqliteResults.needs.real, results.needs],
+      ['GET items, every household', sqliteResults.items.real, results.items],
+      ['tick (need update)', sqliteResults.tick, results.tick],
+    ];
+    console.log(
+      `\n${CONNECTIONS} connections over ${PROCESSES} processes, ${DURATION_S} s per case; ` +
+        `SQLite: one process, one household (above); ${loadAverage()}`,
+    );
+    printTable(
+      ['case', 'SQLite req/s', 'SQLite p99', 'PostgreSQL req/s', 'p50 ms', 'p99 ms', 'failed'],
+      rows.map(([name, lite, pg]) => [
+        name,
+        Math.round(lite.rps),
+        lite.p99.toFixed(1),
+        Math.round(pg.rps),
+        pg.p50.toFixed(1),
+        pg.p99.toFixed(1),
+        pg.failures,
+      ]),
+    );
+    return results;
+  } finally {
+    await run.stop();
+  }
+}
+
 async function main() {
   console.log(`Machine: ${machine()}`);
   const server = await startBenchServer();
@@ -136,6 +258,9 @@ async function main() {
         `${household.groups.length} groups, ${household.shops.length} shops, ` +
         `${household.needs.length} needs in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
     );
+    // The copies for PostgreSQL are taken before the load changes the household.
+    const postgres = argument('postgres', 'yes') !== 'no';
+    const copied = postgres ? await readHousehold(server.dataDir, NEEDS_PER_HOUSEHOLD) : undefined;
     const { client } = household;
     const authorization = `Bearer ${client.token}`;
     const headers = { authorization };
@@ -210,7 +335,8 @@ async function main() {
     rows.push([`finish tour (bulk delete of ${TOUR_SIZE})`, tour, '']);
 
     console.log(
-      `\n${CONNECTIONS} connections, ${DURATION_S} s per case (tours: ${TOURS} requests)`,
+      `\n${CONNECTIONS} connections, ${DURATION_S} s per case (tours: ${TOURS} requests); ` +
+        loadAverage(),
     );
     printTable(
       ['case', 'req/s', 'p50 ms', 'p99 ms', 'failed', 'note'],
@@ -237,6 +363,15 @@ async function main() {
       ['tick p99 < 25 ms', tick.p99 < 25],
       ['no failed requests', rows.every(([, f]) => f.failures === 0)],
     ];
+    if (postgres) {
+      const pg = await postgresRun(copied, server.login, results);
+      if (pg !== undefined) {
+        checks.push(
+          ['PostgreSQL tick p99 < 25 ms', pg.tick.p99 < 25],
+          ['PostgreSQL: no failed requests', Object.values(pg).every((f) => f.failures === 0)],
+        );
+      }
+    }
     console.log('');
     for (const [name, ok] of checks) console.log(`${verdict(ok).padEnd(6)} ${name}`);
     process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;

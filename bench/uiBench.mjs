@@ -29,7 +29,11 @@ const RUNS = Number(argument('runs', '5'));
 const ONLY = argument('only', '');
 const BIG_ITEM_COUNT = 10000;
 // Household sizes of the first search, and whether the visits are measured.
-const SIZES = argument('items', `2000,${BIG_ITEM_COUNT}`).split(',').map(Number);
+// `--items none`: the visits only.
+const SIZES = argument('items', `2000,${BIG_ITEM_COUNT}`)
+  .split(',')
+  .filter((size) => size !== 'none')
+  .map(Number);
 const VISITS = argument('visits', 'yes') !== 'no';
 // Targets of the first cases, in ms (memory in MB).
 const FIRST_TARGETS = {

@@ -38,6 +38,11 @@ const steps = [
     cmd: [bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   },
   {
+    name: 'icon font subset',
+    after: ['install dependencies'],
+    cmd: [process.execPath, ['--import', 'tsx', 'scripts/iconFont.mjs', '--check']],
+  },
+  {
     name: 'app tests',
     after: ['install dependencies'],
     // Half the cores: the other suites run at the same time.

@@ -2,6 +2,7 @@
 // Makes the exported web app work without a connection, as the installed phone app does: a
 // service worker that keeps the app's files after the first visit, and a web app manifest with
 // icons so the app can be added to a home screen. Usage: node scripts/webExtras.mjs OUT_DIR
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,6 +87,56 @@ function linkIntoIndex(outDir) {
   writeFileSync(indexFile, html);
 }
 
+const BUNDLE_DIR = '/_expo/static/js/web/';
+
+// The loader for the shared chunk, for `common` its address. Expo's runtime sets its bundle
+// loader as a global at start; this catches it and loads the shared chunk before the first
+// later bundle (a tab or a dialog), whose code may need the shared modules.
+const commonLoader = (common) => `(function () {
+  var name = (globalThis.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
+  var load = null;
+  var shared = null;
+  function loadAfterShared(bundlePath) {
+    if (shared === null) {
+      shared = load(${JSON.stringify(common)}).catch(function (error) {
+        shared = null;
+        throw error;
+      });
+    }
+    return shared.then(function () {
+      return load(bundlePath);
+    });
+  }
+  Object.defineProperty(globalThis, name, {
+    configurable: true,
+    get: function () {
+      return load === null ? undefined : loadAfterShared;
+    },
+    set: function (loader) {
+      load = loader;
+    },
+  });
+})();
+`;
+
+/**
+ * Expo puts the modules that two or more later bundles share (the tabs and dialogs loaded after
+ * start) into one chunk that the page runs at start, though the first screen needs none of it.
+ * Its script tag makes way for a small loader that fetches it just before the first later bundle.
+ */
+function deferSharedChunk(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const tag = new RegExp(`<script src="(${BUNDLE_DIR}__common-[0-9a-f]+\\.js)" defer></script>`);
+  const found = tag.exec(html);
+  if (!found) return;
+  const code = commonLoader(found[1]);
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 32);
+  const loader = `${BUNDLE_DIR}__common-loader-${hash}.js`;
+  writeFileSync(path.join(outDir, loader), code);
+  writeFileSync(indexFile, html.replace(found[0], `<script src="${loader}" defer></script>`));
+}
+
 async function writeServiceWorker(outDir) {
   for (const stale of [SERVICE_WORKER, `${SERVICE_WORKER}.map`]) {
     rmSync(path.join(outDir, stale), { force: true });
@@ -125,6 +176,7 @@ export async function addWebExtras(outDir) {
   writeManifest(outDir, config, icons);
   writeRegistration(outDir);
   linkIntoIndex(outDir);
+  deferSharedChunk(outDir);
   // Last, so the index page is cached as it is served.
   const { count, size } = await writeServiceWorker(outDir);
   console.log(`Offline support: ${count} files (${Math.round(size / 1024)} KiB) precached.`);

@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import iconGlyphCodes from './iconGlyphCodes.json';
 import { Icon, IconName, IconRole } from './Icon';
 import { iconLabelKey } from './IconButton';
 import { en } from '../i18n/en';
@@ -17,22 +18,36 @@ function drawn(element: React.ReactElement) {
   return { children, style: StyleSheet.flatten(style as never), rest };
 }
 
+// The full font's table of all its glyphs.
+const fullCodes =
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json') as Record<
+    string,
+    number
+  >;
+
+// The font's own component over the same font, to compare the directly drawn glyphs with.
+const FontIcons = createIconSet(
+  iconGlyphCodes,
+  'app-icons',
+  require('../../assets/fonts/appIcons.ttf') as number,
+);
+
 describe('Icon', () => {
   it('once the font is there draws what the font component draws', async () => {
     render(<Icon iconName={IconName.ADD} />);
-    await act(() => MaterialCommunityIcons.loadFont());
+    await act(() => FontIcons.loadFont());
     for (const [iconName, iconRole, glyph, size] of [
       [IconName.ADD, undefined, 'plus', 24],
       [IconName.EDIT, IconRole.ButtonIconSmall, 'pencil', 20],
       ['numeric-9-plus-box', IconRole.ButtonIcon, 'numeric-9-plus-box', 26],
     ] as const) {
       const own = drawn(<Icon iconName={iconName} iconRole={iconRole} color="#123456" />);
-      const font = drawn(
-        <MaterialCommunityIcons name={glyph} size={size} color="#123456" aria-hidden />,
-      );
+      const font = drawn(<FontIcons name={glyph} size={size} color="#123456" aria-hidden />);
       expect(own.children).toEqual(font.children);
       expect(own.style).toEqual(font.style);
       expect(own.rest).toEqual(expect.objectContaining(font.rest));
+      // The cut-down font keeps each glyph at the full font's code point.
+      expect([own.children].flat()[0]).toBe(String.fromCodePoint(fullCodes[glyph]));
     }
   });
 });

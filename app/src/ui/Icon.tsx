@@ -1,8 +1,19 @@
 import React from 'react';
 import { Text as NativeText, type TextStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { getColors } from './colors';
 import { compiledStyle } from './compiledStyle';
+import { iconGlyphs, type NumericIconName, type UsedGlyphName } from './iconGlyphs';
+import iconGlyphCodes from './iconGlyphCodes.json';
+
+export type { NumericIconName } from './iconGlyphs';
+
+// Only the glyphs the app draws, cut out of the icon font (`npm run icons:font`).
+const AppIcons = createIconSet(
+  iconGlyphCodes,
+  'app-icons',
+  require('../../assets/fonts/appIcons.ttf') as number,
+);
 
 export enum IconName {
   ADD = 'ADD',
@@ -44,61 +55,7 @@ export enum IconName {
   WARNING = 'WARNING',
 }
 
-type GlyphName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const glyphs: Record<IconName, GlyphName> = {
-  [IconName.ADD]: 'plus',
-  [IconName.ADMIN_USER]: 'account-star',
-  [IconName.ALIAS]: 'tag-multiple',
-  [IconName.BACK]: 'arrow-left',
-  [IconName.CANCEL]: 'close',
-  [IconName.CHECKBOX_EMPTY]: 'checkbox-blank-outline',
-  [IconName.CHECKBOX_SELECTED]: 'checkbox-marked',
-  [IconName.DATE_PICKER]: 'calendar',
-  [IconName.DELETE]: 'delete',
-  [IconName.EDIT]: 'pencil',
-  [IconName.FILTER]: 'filter-variant',
-  [IconName.FILTER_OFF]: 'filter-variant-remove',
-  [IconName.ITEM]: 'package-variant',
-  [IconName.ITEM_GROUP]: 'shape',
-  [IconName.LINK]: 'link-variant',
-  [IconName.LINK_LOCK]: 'link-lock',
-  [IconName.LOGGING]: 'script-text-outline',
-  [IconName.MASTER_DATA]: 'database-cog',
-  [IconName.MENU]: 'menu',
-  [IconName.NEXT]: 'chevron-right',
-  [IconName.OKAY]: 'check',
-  [IconName.PREVIOUS]: 'chevron-left',
-  [IconName.QUEUE_EMPTY]: 'tray',
-  [IconName.QUEUE_FULL]: 'tray-full',
-  [IconName.QUICK_ADD]: 'plus-circle-outline',
-  [IconName.QUICK_REMOVE]: 'minus-circle-outline',
-  [IconName.REMOVE]: 'close-circle-outline',
-  [IconName.REMOVE_DATE]: 'calendar-remove',
-  [IconName.REQUIREMENT]: 'clipboard-list-outline',
-  [IconName.RIGHT]: 'chevron-right',
-  [IconName.SHOP]: 'store',
-  [IconName.SHOPPING_LIST]: 'cart-outline',
-  [IconName.SORT]: 'sort',
-  [IconName.STANDARD_USER]: 'account',
-  [IconName.SYSTEM]: 'cog',
-  [IconName.USER_MANAGEMENT]: 'account-cog',
-  [IconName.WARNING]: 'alert',
-};
-
-/** Glyphs that show a count; the font has single digits and one "9+" glyph. */
-export type NumericIconName =
-  | 'numeric-0-box'
-  | 'numeric-1-box'
-  | 'numeric-2-box'
-  | 'numeric-3-box'
-  | 'numeric-4-box'
-  | 'numeric-5-box'
-  | 'numeric-6-box'
-  | 'numeric-7-box'
-  | 'numeric-8-box'
-  | 'numeric-9-box'
-  | 'numeric-9-plus-box';
+const glyphs: Record<IconName, UsedGlyphName> = iconGlyphs;
 
 export function getNumericIconByCount({ count }: { count: number }): NumericIconName {
   if (count > 9) {
@@ -153,7 +110,7 @@ let fontAsked = false;
 function askForFont() {
   if (fontAsked) return;
   fontAsked = true;
-  MaterialCommunityIcons.loadFont().then(
+  AppIcons.loadFont().then(
     () => {
       fontReady = true;
     },
@@ -161,8 +118,8 @@ function askForFont() {
   );
 }
 
-const glyphMap = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number | string>;
-const fontFamily = MaterialCommunityIcons.getFontFamily();
+const glyphMap: Record<string, number | undefined> = iconGlyphCodes;
+const fontFamily = AppIcons.getFontFamily();
 function glyphStyle(size: number, color: string): TextStyle {
   return compiledStyle<TextStyle>(`glyph ${size} ${color}`, () => ({
     fontSize: size,
@@ -173,14 +130,13 @@ function glyphStyle(size: number, color: string): TextStyle {
   }));
 }
 
-function glyphText(glyph: GlyphName): string {
+function glyphText(glyph: UsedGlyphName): string {
   const code = glyphMap[glyph];
-  if (typeof code === 'number') return String.fromCodePoint(code);
-  return code ?? '?';
+  return code === undefined ? '?' : String.fromCodePoint(code);
 }
 
 interface GlyphInputs {
-  name: GlyphName;
+  name: UsedGlyphName;
   size: number;
   color: string;
   children?: React.ReactNode;
@@ -202,7 +158,7 @@ function Glyph({ name, size, color, children }: GlyphInputs) {
 }
 
 export function Icon({ iconName, iconRole, color, children }: IconInputs) {
-  const glyph: GlyphName = isIconName(iconName) ? glyphs[iconName] : iconName;
+  const glyph: UsedGlyphName = isIconName(iconName) ? glyphs[iconName] : iconName;
   const look = lookOf(iconRole, color);
   // The glyph is a private-use character: screen readers would read it into the names of
   // tabs and buttons, so it stays out of the accessibility tree.
@@ -215,8 +171,8 @@ export function Icon({ iconName, iconRole, color, children }: IconInputs) {
   }
   askForFont();
   return (
-    <MaterialCommunityIcons name={glyph} size={look.size} color={look.color} aria-hidden>
+    <AppIcons name={glyph} size={look.size} color={look.color} aria-hidden>
       {children}
-    </MaterialCommunityIcons>
+    </AppIcons>
   );
 }

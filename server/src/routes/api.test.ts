@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { GroupMember, Item, ItemGroup, NeedDeletionAnswer, NewMember, Need } from 'contract';
-import { Shop, SignInAnswer, UserFilter } from 'contract';
+import { Shop, SignInAnswer, Suggestion, UserFilter } from 'contract';
 import * as requests from '../../../app/src/http/requests.ts';
 import type {
   FixedRequestDescriptor,
@@ -229,6 +229,10 @@ describe('every descriptor of the app is answered as it describes', () => {
           body.map((n) => [n.id, n.version]),
           [[ids.need, 1]],
         ),
+    },
+    GetSuggestionsRequest: {
+      answer: Type.Array(Suggestion),
+      check: (body) => assert.deepEqual(body, []),
     },
     GetFilterRequest: {
       answer: Type.Array(UserFilter),

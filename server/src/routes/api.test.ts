@@ -171,6 +171,7 @@ describe('every descriptor of the app is answered as it describes', () => {
             validFrom,
             link: null,
             version: 0,
+            repeatDays: null,
           },
         ]);
       },
@@ -280,7 +281,7 @@ describe('every descriptor of the app is answered as it describes', () => {
     DeleteNeedsRequest: {
       body: () => ({ needs: [] }),
       answer: NeedDeletionAnswer,
-      check: (body) => assert.deepEqual(body, { deletedIds: [] }),
+      check: (body) => assert.deepEqual(body, { deletedIds: [], successors: [] }),
     },
     DeleteFilterRequest: { params: () => ({ filterId: ids.filter }) },
     DeleteItemRequest: { params: () => ({ itemId: ids.item }) },

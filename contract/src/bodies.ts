@@ -9,6 +9,7 @@ import {
   maxListLength,
   Name,
   Password,
+  RepeatDays,
   Role,
   Version,
 } from './fields.ts';
@@ -99,6 +100,13 @@ export const NewNeed = Type.Object({
   comment: Comment,
   validFrom: DateTime,
   link: Link,
+  /** Left out: null, a need that does not come back. */
+  repeatDays: Type.Optional(RepeatDays),
+  /**
+   * Undo of a tour: the id of a need the tour deleted that this one recreates. The server then
+   * also takes back what that tour did for it: its successor and its purchase record.
+   */
+  restores: Type.Optional(Id),
 });
 export type NewNeed = Static<typeof NewNeed>;
 
@@ -113,6 +121,8 @@ export const UpdateNeedBody = Type.Object({
   comment: Comment,
   validFrom: DateTime,
   link: Link,
+  /** Left out: the stored interval stays. */
+  repeatDays: Type.Optional(RepeatDays),
 });
 export type UpdateNeedBody = Static<typeof UpdateNeedBody>;
 

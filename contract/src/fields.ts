@@ -19,3 +19,5 @@ export const FilterScope = Type.Union([Type.Literal('USER'), Type.Literal('USER_
 export type FilterScope = Static<typeof FilterScope>;
 export const Password = Type.String({ maxLength: 1024 });
 export const Version = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+/** Days after a tour until a ticked recurring need comes back; null for a need that does not. */
+export const RepeatDays = Type.Union([Type.Integer({ minimum: 1, maximum: 3650 }), Type.Null()]);

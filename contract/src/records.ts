@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { FilterScope, Id, IdList, Role } from './fields.ts';
+import { FilterScope, Id, IdList, RepeatDays, Role } from './fields.ts';
 
 // The records the server answers, field names exactly as on the wire. Each name is a schema
 // (validator, OpenAPI) and, through Static, the TypeScript type of the same record.
@@ -45,6 +45,8 @@ export const Need = Type.Object({
   validFrom: Type.Union([Type.String(), Type.Null()]),
   link: Type.Union([Type.String(), Type.Null()]),
   version: Type.Integer(),
+  /** Always sent by servers that know recurring needs; absent from older ones. */
+  repeatDays: Type.Optional(RepeatDays),
 });
 export type Need = Static<typeof Need>;
 

@@ -31,6 +31,7 @@ import { itemGroupRoutes } from './routes/itemGroupRoutes.ts';
 import { itemRoutes } from './routes/itemRoutes.ts';
 import { shopRoutes } from './routes/shopRoutes.ts';
 import { needRoutes } from './routes/needRoutes.ts';
+import { suggestionRoutes } from './routes/suggestionRoutes.ts';
 import { filterRoutes } from './routes/filterRoutes.ts';
 
 export const apiPrefix = '/vemko/v1';
@@ -150,7 +151,8 @@ export async function buildServer(
       await api.register(itemGroupRoutes);
       await api.register(itemRoutes);
       await api.register(shopRoutes);
-      await api.register(needRoutes);
+      await api.register(needRoutes, { now: options.now });
+      await api.register(suggestionRoutes, { now: options.now });
       await api.register(filterRoutes);
     },
     { prefix: apiPrefix },

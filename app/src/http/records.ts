@@ -31,6 +31,7 @@ export type {
   SignInAnswer,
   SignInBody,
   SignupBody,
+  Suggestion,
   UpdateFilterBody,
   UpdateGroupOrderingBody,
   UpdateItemBody,

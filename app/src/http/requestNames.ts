@@ -28,6 +28,7 @@ export const RequestName = {
   UpdateNeedRequest: 'UpdateNeedRequest',
   DeleteNeedRequest: 'DeleteNeedRequest',
   DeleteNeedsRequest: 'DeleteNeedsRequest',
+  GetSuggestionsRequest: 'GetSuggestionsRequest',
   GetFilterRequest: 'GetFilterRequest',
   CreateFilterRequest: 'CreateFilterRequest',
   UpdateFilterRequest: 'UpdateFilterRequest',

@@ -24,6 +24,7 @@ const fixed: Row[] = [
   ['GetNeedsRequest', Method.GET, 'vemko/v1/needs'],
   ['CreateNeedRequest', Method.POST, 'vemko/v1/need/add'],
   ['DeleteNeedsRequest', Method.DELETE, 'vemko/v1/needs/'],
+  ['GetSuggestionsRequest', Method.GET, 'vemko/v1/suggestions'],
   ['GetFilterRequest', Method.GET, 'vemko/v1/filter'],
   ['CreateFilterRequest', Method.POST, 'vemko/v1/filter/add'],
 ];

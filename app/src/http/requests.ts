@@ -20,6 +20,7 @@ import type {
   SignInAnswer,
   SignInBody,
   SignupBody,
+  Suggestion,
   UpdateFilterBody,
   UpdateGroupOrderingBody,
   UpdateItemBody,
@@ -157,6 +158,12 @@ export const DeleteNeedRequest: ParametrizedRequestDescriptor<
 export const DeleteNeedsRequest: FixedRequestDescriptor<DeleteNeedsBody, NeedDeletionAnswer> = {
   path: 'vemko/v1/needs/',
   method: Method.DELETE,
+};
+
+/** Usual buys: read-only, most overdue first. */
+export const GetSuggestionsRequest: FixedRequestDescriptor<void, Suggestion[]> = {
+  path: 'vemko/v1/suggestions',
+  method: Method.GET,
 };
 
 export const GetFilterRequest: FixedRequestDescriptor<void, UserFilter[]> = {

@@ -147,4 +147,32 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_usual_buys_and_repeats': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('needs').addColumn('repeat_days', 'integer').execute();
+      // The ticked need whose tour created this one; an undo of that tour takes it back.
+      await db.schema.alterTable('needs').addColumn('predecessor_id', 'text').execute();
+      await db.schema
+        .createIndex('needs_predecessor')
+        .on('needs')
+        .column('predecessor_id')
+        .execute();
+      // One row per ticked need a tour deleted: what the usual buys are reckoned from.
+      await db.schema
+        .createTable('purchases')
+        .addColumn('need_id', 'text', (c) => c.primaryKey())
+        .addColumn('group_id', 'text', (c) =>
+          c.notNull().references('user_groups.id').onDelete('cascade'),
+        )
+        .addColumn('item_id', 'text', (c) => c.notNull().references('items.id').onDelete('cascade'))
+        .addColumn('needed_at', 'text', (c) => c.notNull())
+        .addColumn('bought_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('purchases_group_item')
+        .on('purchases')
+        .columns(['group_id', 'item_id'])
+        .execute();
+    },
+  },
 };

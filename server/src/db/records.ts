@@ -154,6 +154,7 @@ export function needRecord(row: Database['needs']): Need {
     validFrom: row.valid_from,
     link: row.link,
     version: row.version,
+    repeatDays: row.repeat_days,
   };
 }
 

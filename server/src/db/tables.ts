@@ -87,6 +87,21 @@ export interface NeedTable {
   link: string | null;
   version: number;
   created_at: string;
+  /** Days until a ticked need comes back after its tour; null for one that does not. */
+  repeat_days: number | null;
+  /** The ticked need whose tour created this one, if any. */
+  predecessor_id: string | null;
+}
+
+/** A ticked need that a tour deleted, kept for the usual buys. */
+export interface PurchaseTable {
+  need_id: string;
+  group_id: string;
+  item_id: string;
+  /** When the need was created. */
+  needed_at: string;
+  /** When the tour deleted it. */
+  bought_at: string;
 }
 
 export interface FilterTable {
@@ -117,6 +132,7 @@ export interface Database {
   shop_items: ShopItemTable;
   shop_item_groups: ShopItemGroupTable;
   needs: NeedTable;
+  purchases: PurchaseTable;
   filters: FilterTable;
   filter_items: FilterItemTable;
 }

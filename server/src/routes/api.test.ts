@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { GroupMember, Item, ItemGroup, NeedDeletionAnswer, NewMember, Need } from 'contract';
-import { Shop, SignInAnswer, UserFilter } from 'contract';
+import { Shop, SignInAnswer, Suggestion, UserFilter } from 'contract';
 import * as requests from '../../../app/src/http/requests.ts';
 import type {
   FixedRequestDescriptor,
@@ -171,6 +171,7 @@ describe('every descriptor of the app is answered as it describes', () => {
             validFrom,
             link: null,
             version: 0,
+            repeatDays: null,
           },
         ]);
       },
@@ -230,6 +231,10 @@ describe('every descriptor of the app is answered as it describes', () => {
           [[ids.need, 1]],
         ),
     },
+    GetSuggestionsRequest: {
+      answer: Type.Array(Suggestion),
+      check: (body) => assert.deepEqual(body, []),
+    },
     GetFilterRequest: {
       answer: Type.Array(UserFilter),
       check: (body) =>
@@ -276,7 +281,7 @@ describe('every descriptor of the app is answered as it describes', () => {
     DeleteNeedsRequest: {
       body: () => ({ needs: [] }),
       answer: NeedDeletionAnswer,
-      check: (body) => assert.deepEqual(body, { deletedIds: [] }),
+      check: (body) => assert.deepEqual(body, { deletedIds: [], successors: [] }),
     },
     DeleteFilterRequest: { params: () => ({ filterId: ids.filter }) },
     DeleteItemRequest: { params: () => ({ itemId: ids.item }) },

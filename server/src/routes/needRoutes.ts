@@ -8,8 +8,9 @@ import { currentUser as user } from '../auth/currentUser.ts';
 import { checkLink } from '../checkLink.ts';
 import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadNeeds, needRecord } from '../db/records.ts';
+import { recordTour, takeBackTour } from '../db/tours.ts';
 import { sendList } from './sendList.ts';
-import type { Database } from '../db/tables.ts';
+import type { Database, NeedTable } from '../db/tables.ts';
 import {
   CreateNeedBody,
   DeleteNeedQuery,
@@ -46,7 +47,11 @@ async function refuseStale(
   });
 }
 
-export async function needRoutes(app: FastifyInstance): Promise<void> {
+export async function needRoutes(
+  app: FastifyInstance,
+  options: { now?: () => Date } = {},
+): Promise<void> {
+  const now = options.now ?? (() => new Date());
   const { db } = app;
 
   app.get(
@@ -67,8 +72,8 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { groupId } = user(request);
-      const now = new Date().toISOString();
-      const rows = request.body.needs.map((need, index) => ({
+      const createdAt = now().toISOString();
+      const rows: NeedTable[] = request.body.needs.map((need, index) => ({
         id: crypto.randomUUID(),
         group_id: groupId,
         item_id: need.itemId,
@@ -77,11 +82,17 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
         valid_from: normalizeDateTime(need.validFrom, `needs[${index}].validFrom`),
         link: checkLink(need.link, `needs[${index}].link`),
         version: 0,
-        created_at: now,
+        created_at: createdAt,
+        repeat_days: need.repeatDays ?? null,
+        predecessor_id: null,
       }));
       if (rows.length === 0) return [];
+      const restored = request.body.needs.flatMap((need) =>
+        need.restores === undefined ? [] : [need.restores],
+      );
       await db.transaction().execute(async (trx) => {
         await requireOwned(trx, 'items', groupId, distinct(rows.map((row) => row.item_id)));
+        await takeBackTour(trx, groupId, distinct(restored));
         // In chunks: a long list in one statement exceeds SQLite's limit of bound values.
         for (let start = 0; start < rows.length; start += insertChunk) {
           await trx
@@ -123,6 +134,7 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
             valid_from: validFrom,
             link,
             version: eb('version', '+', 1),
+            ...(body.repeatDays === undefined ? {} : { repeat_days: body.repeatDays }),
           }))
           .where('id', '=', needId)
           .where('group_id', '=', groupId)
@@ -175,10 +187,10 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
   ) => {
     const { groupId } = user(request);
     const keys = request.body.needs;
-    if (keys.length === 0) return { deletedIds: [] };
+    if (keys.length === 0) return { deletedIds: [], successors: [] };
     // In chunks: one OR over thousands of keys exceeds SQLite's expression depth.
-    const deletedIds: string[] = [];
-    await db.transaction().execute(async (trx) => {
+    const deleted: NeedTable[] = [];
+    const successors = await db.transaction().execute(async (trx) => {
       for (let start = 0; start < keys.length; start += 200) {
         const chunk = keys.slice(start, start + 200);
         const rows = await trx
@@ -196,12 +208,13 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
               ),
             ),
           )
-          .returning('id')
+          .returningAll()
           .execute();
-        deletedIds.push(...rows.map((row) => row.id));
+        deleted.push(...rows);
       }
+      return recordTour(trx, groupId, deleted, now());
     });
-    return { deletedIds };
+    return { deletedIds: deleted.map((row) => row.id), successors: successors.map(needRecord) };
   };
   app.delete<{ Body: Body<typeof DeleteNeedsBody> }>('/needs/', bulkDelete, bulkDeleteHandler);
   app.delete<{ Body: Body<typeof DeleteNeedsBody> }>('/needs', bulkDelete, bulkDeleteHandler);

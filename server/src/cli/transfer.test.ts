@@ -95,6 +95,18 @@ describe('a household exported from SQLite and imported elsewhere', () => {
       done: !need.done,
       comment: 'zwei',
     });
+    // A finished tour of a ticked weekly need: a purchase and a successor to carry over.
+    const [weekly] = await api(source, 'need/add', admin, {
+      needs: [
+        { itemId: second, done: true, comment: null, validFrom: null, link: null, repeatDays: 7 },
+      ],
+    });
+    const tour = await fetch(`${source.baseUrl}/vemko/v1/needs/`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${admin}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ needs: [{ id: weekly.id, version: 0 }] }),
+    });
+    assert.equal(((await tour.json()) as { successors: unknown[] }).successors.length, 1);
 
     targetDatabase = await createTestDatabase();
     targetEnv = targetDatabase
@@ -116,6 +128,8 @@ describe('a household exported from SQLite and imported elsewhere', () => {
     assert.match(first.stderr, /exported the household of Ben: 2 members/);
     exported = JSON.parse(first.stdout);
     assert.equal(exported.household.filters.length, 2);
+    assert.equal(exported.household.purchases?.length, 1);
+    assert.equal(exported.household.needs.filter((n) => n.repeatDays === 7).length, 1);
     assert.doesNotMatch(first.stdout, /token/i);
 
     // As `npm run server -- export > file` writes it: npm's banner ahead of the JSON.
@@ -171,8 +185,8 @@ describe('a household exported from SQLite and imported elsewhere', () => {
     const cases: [string, string | Buffer, RegExp][] = [
       [
         'wrong version',
-        edited((f) => Object.assign(f, { version: 2 })),
-        /format version 2; this server reads version 1/,
+        edited((f) => Object.assign(f, { version: 3 })),
+        /format version 3; this server reads versions 1 to 2/,
       ],
       ['another format', JSON.stringify({ format: 'other', version: 1 }), /not a household export/],
       ['damaged', text.slice(0, text.length / 2), /not valid JSON/],

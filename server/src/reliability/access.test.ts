@@ -172,7 +172,7 @@ describe('who may do what', () => {
         assert.deepEqual(leaked ?? [], [], `${what} shows another household's records`);
       } else if (what.endsWith('needs/')) {
         assert.equal(answer.status, 200, what);
-        assert.deepEqual(answer.json, { deletedIds: [] }, what);
+        assert.deepEqual(answer.json, { deletedIds: [], successors: [] }, what);
       } else {
         assert.equal(answer.status, 404, `${what}: ${answer.text}`);
         assertErrorBody(answer, what);

@@ -104,7 +104,7 @@ describe('one household never reaches another', () => {
       token: strangerToken,
       body: { needs: [{ id: ids.need, version: 0 }] },
     });
-    assert.deepEqual([bulk.status, bulk.body], [200, { deletedIds: [] }]);
+    assert.deepEqual([bulk.status, bulk.body], [200, { deletedIds: [], successors: [] }]);
     assert.deepEqual(await snapshot(), before);
   });
 

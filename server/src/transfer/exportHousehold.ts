@@ -91,6 +91,13 @@ export async function exportHousehold(db: Db, groupId: string): Promise<Househol
   const needs = inOrder(
     await db.selectFrom('needs').selectAll().where('group_id', '=', groupId).execute(),
   );
+  const purchases = await db
+    .selectFrom('purchases')
+    .selectAll()
+    .where('group_id', '=', groupId)
+    .orderBy('bought_at')
+    .orderBy('need_id')
+    .execute();
   const filters = inOrder(
     await db.selectFrom('filters').selectAll().where('group_id', '=', groupId).execute(),
   );
@@ -148,6 +155,13 @@ export async function exportHousehold(db: Db, groupId: string): Promise<Househol
       link: n.link,
       version: Number(n.version),
       createdAt: n.created_at,
+      repeatDays: n.repeat_days,
+    })),
+    purchases: purchases.map((p) => ({
+      needId: p.need_id,
+      itemId: p.item_id,
+      neededAt: p.needed_at,
+      boughtAt: p.bought_at,
     })),
     filters: filters.map((f) => ({
       id: f.id,

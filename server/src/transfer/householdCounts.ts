@@ -14,6 +14,7 @@ export const householdTables = [
   'shop_items',
   'shop_item_groups',
   'needs',
+  'purchases',
   'filters',
   'filter_items',
 ] as const;
@@ -36,6 +37,7 @@ const owner: Record<HouseholdTable, string> = {
   shop_item_groups:
     'select s.group_id as g from shop_item_groups x join shops s on s.id = x.shop_id',
   needs: 'select group_id as g from needs',
+  purchases: 'select group_id as g from purchases',
   filters: 'select group_id as g from filters',
   filter_items: 'select f.group_id as g from filter_items x join filters f on f.id = x.filter_id',
 };

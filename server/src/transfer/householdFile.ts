@@ -7,7 +7,9 @@ import { Value } from '@sinclair/typebox/value';
 import { findNul } from '../rejectNulCharacters.ts';
 
 export const householdFormat = 'mirta-household';
-export const householdFormatVersion = 1;
+export const householdFormatVersion = 2;
+/** Version 1 lacks only what version 2 added as optional (repeat intervals, purchases). */
+const readableVersions: unknown[] = [1, householdFormatVersion];
 /** Larger files are refused unread: a household of thousands of items stays far below. */
 export const maxHouseholdFileBytes = 16 * 1024 * 1024;
 
@@ -71,9 +73,15 @@ const Need = Type.Object(
     link: Link,
     version: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
     createdAt: Time,
+    repeatDays: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 1, maximum: 3650 }), Type.Null()]),
+    ),
   },
   strict,
 );
+
+/** A ticked need a finished tour deleted: the history the usual buys come from. */
+const Purchase = Type.Object({ needId: Id, itemId: Id, neededAt: Time, boughtAt: Time }, strict);
 
 const Filter = Type.Object(
   {
@@ -91,7 +99,7 @@ const Filter = Type.Object(
 export const HouseholdFileSchema = Type.Object(
   {
     format: Type.Literal(householdFormat),
-    version: Type.Literal(householdFormatVersion),
+    version: Type.Union([Type.Literal(1), Type.Literal(householdFormatVersion)]),
     exportedAt: Time,
     household: Type.Object(
       {
@@ -101,6 +109,7 @@ export const HouseholdFileSchema = Type.Object(
         items: Type.Array(Item),
         shops: Type.Array(Shop),
         needs: Type.Array(Need),
+        purchases: Type.Optional(Type.Array(Purchase)),
         filters: Type.Array(Filter),
       },
       strict,
@@ -185,6 +194,14 @@ function checkReferences(household: Household): void {
   for (const need of household.needs) {
     mustExist(items, 'item', `the need "${need.id}"`, [need.itemId]);
   }
+  const purchases = new Set<string>();
+  for (const purchase of household.purchases ?? []) {
+    if (purchases.has(purchase.needId)) {
+      refuse(`the purchase of the need "${purchase.needId}" appears twice`);
+    }
+    purchases.add(purchase.needId);
+    mustExist(items, 'item', `the purchase of the need "${purchase.needId}"`, [purchase.itemId]);
+  }
   for (const filter of household.filters) {
     mustExist(items, 'item', `the filter "${filter.name}"`, filter.items);
     if (filter.ownerId !== null) {
@@ -210,9 +227,9 @@ export function readHouseholdFile(text: string): HouseholdFile {
   if (head.format !== householdFormat) {
     refuse(`the file is not a household export ("format" is ${JSON.stringify(head.format)})`);
   }
-  if (head.version !== householdFormatVersion) {
+  if (!readableVersions.includes(head.version)) {
     refuse(
-      `the file has format version ${JSON.stringify(head.version)}; this server reads version ${householdFormatVersion}`,
+      `the file has format version ${JSON.stringify(head.version)}; this server reads versions 1 to ${householdFormatVersion}`,
     );
   }
   // PostgreSQL cannot keep NUL in text, so no database takes it.

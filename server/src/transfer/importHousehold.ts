@@ -82,6 +82,7 @@ export async function importHousehold(
   const shop = mapper(household.shops);
   const need = mapper(household.needs);
   const filter = mapper(household.filters);
+  const purchase = mapper((household.purchases ?? []).map((p) => ({ id: p.needId })));
   return insertHousehold(trx, household, options.groupId ?? crypto.randomUUID(), onRows, {
     member,
     itemGroup,
@@ -90,6 +91,7 @@ export async function importHousehold(
     shop,
     need,
     filter,
+    purchase,
   });
 }
 
@@ -101,6 +103,8 @@ interface IdMaps {
   shop(id: string): string;
   need(id: string): string;
   filter(id: string): string;
+  /** Purchases are keyed by the id of the need a tour deleted. */
+  purchase(id: string): string;
 }
 
 async function insertHousehold(
@@ -199,6 +203,17 @@ async function insertHousehold(
       link: n.link,
       version: n.version,
       created_at: n.createdAt,
+      repeat_days: n.repeatDays ?? null,
+    })),
+  );
+  await put(
+    'purchases',
+    (h.purchases ?? []).map((p) => ({
+      need_id: ids.purchase(p.needId),
+      group_id: groupId,
+      item_id: ids.item(p.itemId),
+      needed_at: p.neededAt,
+      bought_at: p.boughtAt,
     })),
   );
   await put(

@@ -176,7 +176,8 @@ export async function needRoutes(
 
   const bulkDelete = {
     schema: {
-      summary: 'Delete the listed needs whose versions match; answers the ids it deleted',
+      summary:
+        'Delete the listed needs whose versions match (a tour); answers the ids it deleted and the successors of the ticked recurring ones',
       tags,
       body: DeleteNeedsBody,
       response: { 200: NeedDeletionAnswer },

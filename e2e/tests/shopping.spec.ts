@@ -226,7 +226,8 @@ test.describe('at phone size', () => {
     await page.getByRole('button', { name: 'Aldi' }).click();
     await expect(checkBox(page, 'Butter')).toBeChecked();
 
-    const heading = (name: string | RegExp) => page.getByRole('heading', { name, exact: true });
+    // Plain text: a screen has one level-1 heading, its title.
+    const heading = (name: string | RegExp) => page.getByText(name, { exact: true });
     const topToBottom = [
       heading('Backwaren'),
       checkBox(page, 'Brötchen'),

@@ -106,7 +106,7 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
     ({ item: row }: { item: ShownEntry }) =>
       isSectionHeader(row) ? (
         <View style={styles.section}>
-          <InternalText label={row.title} role={TextRole.GeneralText} accessibilityRole="header" />
+          <InternalText label={row.title} role={TextRole.GeneralText} />
         </View>
       ) : isSeparator(row) ? (
         <View style={[styles.separator, { backgroundColor: getColors().accentColor }]} />

@@ -175,3 +175,78 @@ test('online, a tick is sent at once; a tick refused by the server shows its mes
     version: 1,
   });
 });
+
+test.describe('at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("a shop's list shows its item groups as headers along the walk, the rest last under Other", async ({
+    page,
+    request,
+    servers,
+  }) => {
+    await createHousehold(servers.prod, USER, PASSWORD);
+    const server = await api(request);
+    const aldi = await server.post<{ id: string }>('shop/add', { name: 'Aldi', itemIds: [] });
+    const group = (name: string) =>
+      server.post<{ id: string }>('itemgroup/add', { name, items: [] });
+    const fruit = await group('Obst');
+    const dairy = await group('Kühlregal');
+    const bakery = await group('Backwaren');
+    const needs = [];
+    for (const [name, groups, done] of [
+      ['Joghurt', [dairy.id], false],
+      ['Kerzen', [], false],
+      ['Apfel', [fruit.id], false],
+      ['Brötchen', [bakery.id], false],
+      ['Butter', [dairy.id], true],
+    ] as const) {
+      const item = await server.post<{ id: string }>('item/add', {
+        primaryName: name,
+        link: null,
+        aliases: [],
+        shops: [aldi.id],
+        groups,
+      });
+      needs.push({ itemId: item.id, done, comment: null, validFrom: null, link: null });
+    }
+    // A shop has the groups of its items, so the walk is set once the items are there.
+    // The walk is neither the groups' alphabetical nor their creation order.
+    await server.post(`shop/${aldi.id}/update_ordering`, {
+      assignedItemGroups: [
+        { groupId: bakery.id, orderNumber: 10 },
+        { groupId: fruit.id, orderNumber: 20 },
+        { groupId: dairy.id, orderNumber: 30 },
+      ],
+    });
+    await server.post('need/add', { needs });
+
+    await page.goto('/');
+    await logIn(page, USER, PASSWORD);
+    await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
+    await page.getByRole('button', { name: 'Aldi' }).click();
+    await expect(checkBox(page, 'Butter')).toBeChecked();
+
+    // Plain text: a screen has one level-1 heading, its title.
+    const heading = (name: string | RegExp) => page.getByText(name, { exact: true });
+    const topToBottom = [
+      heading('Backwaren'),
+      checkBox(page, 'Brötchen'),
+      heading('Obst'),
+      checkBox(page, 'Apfel'),
+      heading('Kühlregal'),
+      checkBox(page, 'Joghurt'),
+      heading(/^(Sonstiges|Other)$/),
+      checkBox(page, 'Kerzen'),
+      checkBox(page, 'Butter'),
+    ];
+    const tops: number[] = [];
+    for (const entry of topToBottom) {
+      await expect(entry).toBeVisible();
+      tops.push((await entry.boundingBox())?.y ?? Number.NaN);
+    }
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    // The ticked rows below the bar get no header of their own.
+    await expect(heading('Kühlregal')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/shopping-sections.png' });
+  });
+});

@@ -105,6 +105,8 @@ export const de: TranslationTable = {
   'shop-selection': 'Laden auswählen',
   'shopping-list': 'Einkaufszettel',
   'shopping-list-for-shop': 'Liste für {{name}}',
+  // The header over the needs of no group of the shop, last in its list.
+  'section-other': 'Sonstiges',
   shops: 'Läden',
   'something-went-wrong': 'Uups',
   system: 'System',

@@ -105,6 +105,8 @@ export const en = {
   'shop-selection': 'Select shop',
   'shopping-list': 'Shopping list',
   'shopping-list-for-shop': 'Shopping list for {{name}}',
+  // The header over the needs of no group of the shop, last in its list.
+  'section-other': 'Other',
   shops: 'Shops',
   'something-went-wrong': 'Oops',
   system: 'System',

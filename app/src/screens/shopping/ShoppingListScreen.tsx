@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useKeepAwake } from 'expo-keep-awake';
@@ -7,6 +7,7 @@ import { HttpQueue } from '../../http/HttpQueue';
 import type { Need } from '../../http/records';
 import { useLogsContext } from '../../state/LogsContextProvider';
 import { useNetworkContext } from '../../state/NetworkContextProvider';
+import { useItemGroupsContext } from '../../stores/ItemGroupsContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
 import { finishTour, toggleNeedDone } from '../../stores/needActions';
@@ -14,9 +15,11 @@ import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { FlatListWithFab } from '../../ui/FlatListWithFab';
 import { Screen } from '../../ui/Screen';
 import { getColors } from '../../ui/colors';
+import { InternalText, TextRole } from '../../ui/Text';
 import { useClickLink } from '../links/useClickLink';
-import { getFilteredNeeds, type FilteredRow } from './getFilteredNeeds';
+import { getFilteredNeeds } from './getFilteredNeeds';
 import { getShownRows, isSeparator, SEPARATOR_ID } from './getShownRows';
+import { isSectionHeader, sectionShownRows, type ShownEntry } from './getSections';
 import { QueueOverview } from './QueueOverview';
 import { QueueStateLine } from './QueueStateLine';
 import { ShoppingRow, type ShoppingRowHandlers } from './ShoppingRow';
@@ -31,7 +34,12 @@ export interface ShoppingListScreenInputs {
 
 const allShops: ShoppingListParams = { shopId: null, shopName: '', simulatingTimestamp: 0 };
 
-const rowKey = (row: FilteredRow): string => (isSeparator(row) ? SEPARATOR_ID : row.need.id);
+const rowKey = (entry: ShownEntry): string =>
+  isSectionHeader(entry)
+    ? `section:${entry.sectionId}`
+    : isSeparator(entry)
+      ? SEPARATOR_ID
+      : entry.need.id;
 
 /** The needs to buy in one shop, along its walk, ticked off one by one, offline as well. */
 export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInputs) {
@@ -43,6 +51,7 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
   const needs = useNeedsContext();
   const shops = useShopsContext().value;
   const items = useItemsContext().value;
+  const itemGroups = useItemGroupsContext().value;
   const openLink = useClickLink();
   const [refreshing, setRefreshing] = useState(false);
   const [queueFilled, setQueueFilled] = useState(() => HttpQueue.queueIsFilled());
@@ -58,7 +67,16 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
     storedItems: items,
     simulatingTimestamp,
   });
-  const rows = getShownRows(filteredRows, shopId);
+  const shownRows = getShownRows(filteredRows, shopId);
+  const shop = shopId === null ? undefined : shops.find((s) => s.id === shopId);
+  const groupNames = useMemo(
+    () => new Map(itemGroups.map((group) => [group.id, group.name])),
+    [itemGroups],
+  );
+  const rows: ShownEntry[] =
+    shop === undefined
+      ? shownRows
+      : sectionShownRows(shownRows, shop, groupNames, t('section-other'));
 
   const toggleDoneClick = (need: Need) => toggleNeedDone(need, logger);
 
@@ -87,8 +105,12 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
     openLink: (link) => handlers.current.openLink(link),
   }));
   const renderRow = useCallback(
-    ({ item: row }: { item: FilteredRow }) =>
-      isSeparator(row) ? (
+    ({ item: row }: { item: ShownEntry }) =>
+      isSectionHeader(row) ? (
+        <View style={styles.section}>
+          <InternalText label={row.title} role={TextRole.GeneralText} />
+        </View>
+      ) : isSeparator(row) ? (
         <View style={[styles.separator, { backgroundColor: getColors().accentColor }]} />
       ) : (
         <ShoppingRow row={row} handlers={rowHandlers} />
@@ -128,4 +150,6 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
 
 const styles = StyleSheet.create({
   separator: { height: 8 },
+  // Header rows stay out of the way of the check boxes but are plainly set apart from them.
+  section: { paddingHorizontal: 5, paddingTop: 12, paddingBottom: 2 },
 });

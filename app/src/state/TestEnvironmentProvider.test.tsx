@@ -3,10 +3,10 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { getUrl } from '../http/getUrl';
 import { HttpClient } from '../http/HttpClient';
+import { isTestEnvironmentEnabled } from '../http/testEnvironmentSetting';
 import { entries } from '../platform/testing/memorySecureStore';
 import { SecurityContextProvider, useSecurityContext } from './SecurityContextProvider';
 import {
-  isTestEnvironmentEnabled,
   TestEnvironmentProvider,
   useTestEnvironment,
   type TestEnvironmentValue,

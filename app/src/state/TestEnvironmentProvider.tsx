@@ -10,8 +10,6 @@ import {
   TEST_ENVIRONMENT_KEY,
 } from '../http/testEnvironmentSetting';
 
-export { isTestEnvironmentEnabled } from '../http/testEnvironmentSetting';
-
 export interface TestEnvironmentValue {
   testEnvironment: boolean;
   toggleTestEnvironment: () => Promise<void>;

@@ -32,6 +32,31 @@ export function startServer(options?: { env?: Record<string, string> }): Promise
   return serverTesting.startServerProcess(options);
 }
 
+/** A request straight to the server's API under the administrator's token, answering its JSON. */
+export type AdminCall = <T>(method: string, path: string, body?: unknown) => Promise<T>;
+
+/** Signs the server's administrator in and answers the way to call the API as them. */
+export async function signInAdmin(server: RunningServer): Promise<AdminCall> {
+  const answer = await fetch(`${server.baseUrl}/vemko/v1/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: server.login.username, password: server.login.password }),
+  });
+  const { accessToken } = (await answer.json()) as { accessToken: string };
+  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const reply = await fetch(`${server.baseUrl}/vemko/v1/${path}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${accessToken}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+    return (reply.status === 204 ? undefined : await reply.json()) as T;
+  };
+}
+
 /** One request as a plain HTTP endpoint received it. */
 export interface ReceivedRequest {
   method: string;

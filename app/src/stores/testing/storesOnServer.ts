@@ -4,7 +4,9 @@ import { HttpClient } from '../../http/HttpClient';
 import { HttpQueue } from '../../http/HttpQueue';
 import {
   installNodeFetch,
+  signInAdmin,
   startServer,
+  type AdminCall,
   type RunningServer,
 } from '../../platform/testing/realServer';
 import { reportNetwork } from '../../platform/testing/fakeNetworkState';
@@ -28,7 +30,7 @@ const stores = [itemGroupsStore, itemsStore, shopsStore, needsStore, userFilters
  */
 export function storesOnServer() {
   let server: RunningServer;
-  let token = '';
+  let adminCall: AdminCall;
   let detach = () => {};
 
   beforeAll(async () => {
@@ -36,12 +38,7 @@ export function storesOnServer() {
     server = await startServer();
     await HttpQueue.loaded;
     process.env.EXPO_PUBLIC_PROD_API_URL = server.baseUrl;
-    const answer = await fetch(`${server.baseUrl}/vemko/v1/auth/signin`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: server.login.username, password: server.login.password }),
-    });
-    token = ((await answer.json()) as { accessToken: string }).accessToken;
+    adminCall = await signInAdmin(server);
   }, 60_000);
 
   afterAll(async () => {
@@ -56,18 +53,7 @@ export function storesOnServer() {
   });
 
   /** Another member's request, straight to the server. */
-  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${server.baseUrl}/vemko/v1/${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-    return (answer.status === 204 ? undefined : await answer.json()) as T;
-  };
+  const call: AdminCall = (method, path, body) => adminCall(method, path, body);
 
   return {
     /** From now on, notes the stores told to reload; answers their queue names so far. */

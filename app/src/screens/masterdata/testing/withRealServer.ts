@@ -2,7 +2,9 @@ import { HttpClient } from '../../../http/HttpClient';
 import type { Item, ItemGroup, Need, Shop } from '../../../http/records';
 import {
   installNodeFetch,
+  signInAdmin,
   startServer,
+  type AdminCall,
   type RunningServer,
 } from '../../../platform/testing/realServer';
 
@@ -13,17 +15,12 @@ import {
 export function withRealServer() {
   installNodeFetch();
   let server: RunningServer;
-  let token = '';
+  let adminCall: AdminCall;
 
   beforeAll(async () => {
     server = await startServer();
     process.env.EXPO_PUBLIC_PROD_API_URL = server.baseUrl;
-    const answer = await fetch(`${server.baseUrl}/vemko/v1/auth/signin`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: server.login.username, password: server.login.password }),
-    });
-    token = ((await answer.json()) as { accessToken: string }).accessToken;
+    adminCall = await signInAdmin(server);
   }, 60_000);
 
   afterAll(async () => {
@@ -31,18 +28,7 @@ export function withRealServer() {
     await server?.stop();
   });
 
-  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${server.baseUrl}/vemko/v1/${path}`, {
-      method,
-      headers: {
-        Authorization: `Bearer ${token}`,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-    return (answer.status === 204 ? undefined : await answer.json()) as T;
-  };
+  const call: AdminCall = (method, path, body) => adminCall(method, path, body);
 
   return {
     post: <T>(path: string, body: unknown) => call<T>('POST', path, body),

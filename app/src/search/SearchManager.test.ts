@@ -17,9 +17,20 @@ function managerOver(values: Grocery[]): SearchManager<Grocery> {
   return manager;
 }
 
-/** Lets pending searches and tree slices run to their end. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+const macrotask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Lets pending searches and tree slices run to their end: the build runs in slices of time, so a
+ * busy machine needs more of them than an idle one.
+ */
+async function settle(manager: SearchManager<Grocery>): Promise<void> {
+  for (;;) {
+    const tree = manager.tree;
+    await tree.catch(() => undefined);
+    await macrotask();
+    await macrotask();
+    if (manager.tree === tree) return;
+  }
 }
 
 describe('SearchManager', () => {
@@ -64,7 +75,7 @@ describe('SearchManager', () => {
     const update = jest.fn();
     manager.applyUiFilter('milch', 40, groceries, update);
     manager.updateValues([...groceries, milchreis]);
-    await settle();
+    await settle(manager);
     expect(update.mock.calls).toEqual([[[milch, milchreis]]]);
   });
 
@@ -77,7 +88,7 @@ describe('SearchManager', () => {
     expect(update.mock.calls).toEqual([[groceries]]);
     expect(update.mock.calls[0][0]).toBe(groceries);
     await expect(running).rejects.toBeInstanceOf(SearchOutdatedError);
-    await settle();
+    await settle(manager);
     expect(update).toHaveBeenCalledTimes(1);
   });
 
@@ -85,16 +96,16 @@ describe('SearchManager', () => {
     const manager = managerOver(groceries);
     const update = jest.fn();
     manager.applyUiFilter('reis', 7, groceries, update);
-    await settle();
+    await settle(manager);
     expect(update.mock.calls).toEqual([[[reis]]]);
 
     manager.updateValues(groceries.map((g) => ({ ...g, names: [...g.names] })));
-    await settle();
+    await settle(manager);
     expect(update).toHaveBeenCalledTimes(1);
     expect(manager.treeIsReady).toBe(false);
 
     manager.updateValues([...groceries, milchreis]);
-    await settle();
+    await settle(manager);
     expect(update.mock.calls[1]).toEqual([[reis, milchreis]]);
     expect(manager.lastSearch).toMatchObject({ filter: 'reis', limit: 7 });
   });
@@ -103,7 +114,7 @@ describe('SearchManager', () => {
     const manager = managerOver([mehl]);
     const update = jest.fn();
     manager.buildUiFilterFunction(40, groceries, update)('mehl');
-    await settle();
+    await settle(manager);
     expect(update.mock.calls).toEqual([[[mehl]]]);
     expect(manager.lastSearch).toMatchObject({ filter: 'mehl', fullList: groceries });
   });
@@ -115,9 +126,9 @@ describe('SearchManager', () => {
     const update = jest.fn();
     const next = [{ ...milch, names: [...milch.names] }, mehl, milchreis];
     manager.applyUiFilter('milch', 40, next, update);
-    await settle();
+    await settle(manager);
     manager.updateValues(next);
-    await settle();
+    await settle(manager);
     expect(update.mock.calls).toEqual([[[milch]], [[next[0], milchreis]]]);
     expect(update.mock.calls[1][0][0]).toBe(next[0]);
   });

@@ -10,6 +10,7 @@ import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadNeeds, needRecord } from '../db/records.ts';
 import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
+import type { Change } from '../db/changeLog.ts';
 import {
   CreateNeedBody,
   DeleteNeedQuery,
@@ -45,6 +46,8 @@ async function refuseStale(
     currentVersion: current.version,
   });
 }
+
+const savedNeed = (need: Need): Change => ({ kind: 'needSaved', ids: [need.id], need });
 
 export async function needRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
@@ -89,6 +92,11 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
             .values(rows.slice(start, start + insertChunk))
             .execute();
         }
+        await app.recordChanges(
+          trx,
+          groupId,
+          rows.map((row) => savedNeed(needRecord(row))),
+        );
       });
       return rows.map(needRecord);
     },
@@ -114,8 +122,8 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
       const link = checkLink(body.link, 'link');
       // One conditional statement, so two concurrent updates can never both win; ticks that
       // arrive together share one commit.
-      const row = await app.commitBatcher.run((trx) =>
-        trx
+      const row = await app.commitBatcher.run(async (trx) => {
+        const updated = await trx
           .updateTable('needs')
           .set((eb) => ({
             done: body.done ? 1 : 0,
@@ -128,8 +136,12 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
           .where('group_id', '=', groupId)
           .where('version', '=', body.version)
           .returningAll()
-          .executeTakeFirst(),
-      );
+          .executeTakeFirst();
+        if (updated !== undefined) {
+          await app.recordChanges(trx, groupId, [savedNeed(needRecord(updated))]);
+        }
+        return updated;
+      });
       if (row === undefined) return refuseStale(db, groupId, needId, body.version);
       return needRecord(row);
     },
@@ -151,12 +163,18 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
       const { groupId } = user(request);
       const { needId } = request.params;
       const version = Number(request.query.version);
-      const deleted = await db
-        .deleteFrom('needs')
-        .where('id', '=', needId)
-        .where('group_id', '=', groupId)
-        .where('version', '=', version)
-        .executeTakeFirst();
+      const deleted = await db.transaction().execute(async (trx) => {
+        const result = await trx
+          .deleteFrom('needs')
+          .where('id', '=', needId)
+          .where('group_id', '=', groupId)
+          .where('version', '=', version)
+          .executeTakeFirst();
+        if (Number(result.numDeletedRows) > 0) {
+          await app.recordChanges(trx, groupId, [{ kind: 'needsDeleted', ids: [needId] }]);
+        }
+        return result;
+      });
       if (Number(deleted.numDeletedRows) === 0) return refuseStale(db, groupId, needId, version);
       return reply.code(204).send();
     },
@@ -199,6 +217,9 @@ export async function needRoutes(app: FastifyInstance): Promise<void> {
           .returning('id')
           .execute();
         deletedIds.push(...rows.map((row) => row.id));
+      }
+      if (deletedIds.length > 0) {
+        await app.recordChanges(trx, groupId, [{ kind: 'needsDeleted', ids: deletedIds }]);
       }
     });
     return { deletedIds };

@@ -139,7 +139,8 @@ export async function buildServer(
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language'],
+      // Last-Event-ID: a browser's event stream resumes with it.
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'Last-Event-ID'],
       maxAge: 600,
     });
   }

@@ -21,6 +21,7 @@ export const notifyChannel = 'vemko_changes';
 // Pruning on every append would cost a delete per tick; every so many keeps the log bounded.
 const pruneEvery = 50;
 const dayMs = 24 * 60 * 60 * 1000;
+const insertChunk = 500;
 
 /**
  * Appends the changes to the household's log inside the caller's transaction, so an event
@@ -46,20 +47,22 @@ export async function appendChanges(
   const last = counter.event_seq;
   const first = last - changes.length + 1;
   const now = new Date();
-  await trx
-    .insertInto('change_events')
-    .values(
-      changes.map((change, index) => ({
-        group_id: groupId,
-        seq: first + index,
-        kind: change.kind,
-        ids: JSON.stringify(change.ids),
-        need: change.need === undefined ? null : JSON.stringify(change.need),
-        owner_id: change.ownerId ?? null,
-        created_at: now.toISOString(),
-      })),
-    )
-    .execute();
+  const rows = changes.map((change, index) => ({
+    group_id: groupId,
+    seq: first + index,
+    kind: change.kind,
+    ids: JSON.stringify(change.ids),
+    need: change.need === undefined ? null : JSON.stringify(change.need),
+    owner_id: change.ownerId ?? null,
+    created_at: now.toISOString(),
+  }));
+  // In chunks: a long list in one statement exceeds SQLite's limit of bound values.
+  for (let start = 0; start < rows.length; start += insertChunk) {
+    await trx
+      .insertInto('change_events')
+      .values(rows.slice(start, start + insertChunk))
+      .execute();
+  }
   if (Math.floor(last / pruneEvery) !== Math.floor((first - 1) / pruneEvery)) {
     await prune(trx, groupId, last, now, window);
   }

@@ -207,6 +207,13 @@ describe('live household events', () => {
     );
     await Promise.race([closed, late]);
   });
+
+  test('a stopping server ends its streams, so it can exit', { timeout: 10_000 }, async () => {
+    const stream = await open({ token: await server.signIn('Ben', 'correct-horse-1') });
+    await stream.waitFor(ready);
+    await server.restart();
+    await stream.ended;
+  });
 });
 
 describe('live events across two server processes', () => {

@@ -91,7 +91,8 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
           'a comment line comes every 25 s. Send the bearer token, or a ticket as ?ticket=.',
         tags,
         querystring: EventsQuery,
-        produces: ['text/event-stream'],
+        // The bearer token, or none with a ticket in the query.
+        security: [{ bearer: [] }, {}],
         response: {
           200: {
             description: 'A stream of ChangeEvent messages',

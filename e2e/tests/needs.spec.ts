@@ -117,6 +117,8 @@ test('search finds a misspelt item; quick add and quick remove; two quick presse
   request,
   servers,
 }) => {
+  // Without the change feed, which would show the first of the two quick needs before its answer.
+  await page.route('**/vemko/v1/events**', (route) => route.abort());
   const { server, items } = await openNeedsTab(page, request, servers.prod);
 
   await search(page, 'Milhc');
@@ -133,9 +135,7 @@ test('search finds a misspelt item; quick add and quick remove; two quick presse
   await expect.poll(async () => (await server.needs()).length).toBe(0);
 
   // Hold both answers until both requests are out, then hand them back one after the other:
-  // the second must build on the list that already holds the first. Without the change feed,
-  // which would show the first need before its answer.
-  await page.route('**/vemko/v1/events**', (route) => route.abort());
+  // the second must build on the list that already holds the first.
   const held: { fulfil: () => Promise<void> }[] = [];
   await page.route(`**${API}/need/add`, async (route) => {
     const response = await route.fetch();

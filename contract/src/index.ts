@@ -5,3 +5,4 @@ export * from './fields.ts';
 export * from './records.ts';
 export * from './bodies.ts';
 export * from './answers.ts';
+export * from './events.ts';

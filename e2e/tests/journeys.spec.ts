@@ -217,8 +217,8 @@ test.describe('two members', () => {
     }
     await page.screenshot({ path: 'test-results/journey-two-members-a-added.png' });
 
-    // B sees nothing new until pulling the list.
-    expect(await shopCount(pageB, 'Aldi')).toBe('9');
+    // B sees the new needs without a pull; pulling still works and changes nothing.
+    await expect.poll(() => shopCount(pageB, 'Aldi')).toBe('9+');
     await pullToRefresh(pageB);
     await expect.poll(() => shopCount(pageB, 'Aldi')).toBe('9+');
     expect(await shopCount(pageB, 'dm')).toBe('4');

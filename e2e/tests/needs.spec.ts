@@ -117,6 +117,8 @@ test('search finds a misspelt item; quick add and quick remove; two quick presse
   request,
   servers,
 }) => {
+  // Without the change feed, which would show the first of the two quick needs before its answer.
+  await page.route('**/vemko/v1/events**', (route) => route.abort());
   const { server, items } = await openNeedsTab(page, request, servers.prod);
 
   await search(page, 'Milhc');

@@ -147,6 +147,8 @@ test('online, a tick is sent at once; a tick refused by the server shows its mes
 }) => {
   await createHousehold(servers.prod, USER, PASSWORD);
   const { server, needIds } = await seedHousehold(request);
+  // Without the change feed, so the other member's change below stays unseen until the tick.
+  await page.route('**/vemko/v1/events**', (route) => route.abort());
   await page.goto('/');
   await logIn(page, USER, PASSWORD);
   await page.getByRole('tab', { name: 'Einkaufszettel' }).click();

@@ -19,10 +19,14 @@ export interface NewUser {
 
 export const userNameKey = (name: string): string => name.trim().toLowerCase();
 
-/** Adds a user to an existing group; refuses a name that is taken anywhere on the server. */
+/**
+ * Adds a user to an existing group; refuses a name that is taken anywhere on the server.
+ * `alongside` runs in the insert's transaction (the household's change log).
+ */
 export async function createUser(
   db: Db,
   args: { groupId: string; name: string; role: Role; password: string; scryptLogN: number },
+  alongside?: (trx: Db, user: NewUser) => Promise<void>,
 ): Promise<NewUser> {
   const name = cleanName(args.name, 'name');
   const passwordHash = await hashPassword(args.password, args.scryptLogN);
@@ -33,19 +37,24 @@ export async function createUser(
     role: args.role,
     createdAt: new Date().toISOString(),
   };
-  const inserted = await db
-    .insertInto('users')
-    .values({
-      id: user.id,
-      group_id: user.groupId,
-      name,
-      name_key: userNameKey(name),
-      role: user.role,
-      password_hash: passwordHash,
-      created_at: user.createdAt,
-    })
-    .onConflict((oc) => oc.column('name_key').doNothing())
-    .executeTakeFirst();
+  // Hashed before the transaction: it takes a while and SQLite has one writer.
+  const inserted = await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .insertInto('users')
+      .values({
+        id: user.id,
+        group_id: user.groupId,
+        name,
+        name_key: userNameKey(name),
+        role: user.role,
+        password_hash: passwordHash,
+        created_at: user.createdAt,
+      })
+      .onConflict((oc) => oc.column('name_key').doNothing())
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) await alongside?.(trx, user);
+    return result;
+  });
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
     throw ApiError.conflict(message('userNameTaken', name), { field: 'name' });
   }

@@ -33,6 +33,9 @@ import { shopRoutes } from './routes/shopRoutes.ts';
 import { needRoutes } from './routes/needRoutes.ts';
 import { suggestionRoutes } from './routes/suggestionRoutes.ts';
 import { filterRoutes } from './routes/filterRoutes.ts';
+import { eventRoutes } from './routes/eventRoutes.ts';
+import { appendChanges } from './db/changeLog.ts';
+import { ChangeFeed } from './events/ChangeFeed.ts';
 
 export const apiPrefix = '/vemko/v1';
 
@@ -83,6 +86,18 @@ export async function buildServer(
   app.decorate('listCache', new ListCache(dataVersionReader(db)));
   app.decorate('commitBatcher', new CommitBatcher(db));
   app.decorate('lifecycle', { draining: false });
+  app.decorate('changeFeed', new ChangeFeed(app.log));
+  const postgres = config.databaseUrl !== undefined;
+  app.decorate(
+    'recordChanges',
+    (trx: Db, groupId: string, changes: Parameters<typeof appendChanges>[2]) =>
+      appendChanges(trx, groupId, changes, config, postgres),
+  );
+  if (config.databaseUrl !== undefined) {
+    const url = config.databaseUrl;
+    app.addHook('onReady', () => app.changeFeed.listen(url));
+  }
+  app.addHook('onClose', () => app.changeFeed.close());
   app.decorateRequest('authUser', null);
   app.decorateRequest('dataVersion', null);
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
@@ -125,7 +140,8 @@ export async function buildServer(
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language'],
+      // Last-Event-ID: a browser's event stream resumes with it.
+      allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'Last-Event-ID'],
       maxAge: 600,
     });
   }
@@ -139,11 +155,17 @@ export async function buildServer(
         if (request.authUser !== null) app.listCache.touch(request.authUser.groupId);
         done();
       };
+      // Its change has committed by now: this process's streams of the household look at once
+      // (other processes hear of it from the database).
+      const wakeStreams = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+        if (request.authUser !== null) app.changeFeed.wake(request.authUser.groupId);
+        done();
+      };
       api.addHook('onRoute', (route) => {
         prependRouteHooks(route, 'preValidation', rejectNulCharacters);
         if (isChangingRoute(route)) {
           prependRouteHooks(route, 'preHandler', touch);
-          prependRouteHooks(route, 'onResponse', touch);
+          prependRouteHooks(route, 'onResponse', touch, wakeStreams);
         }
       });
       await api.register(healthRoutes);
@@ -154,6 +176,7 @@ export async function buildServer(
       await api.register(needRoutes, { now: options.now });
       await api.register(suggestionRoutes, { now: options.now });
       await api.register(filterRoutes);
+      await api.register(eventRoutes);
     },
     { prefix: apiPrefix },
   );

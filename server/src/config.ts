@@ -45,6 +45,16 @@ export interface Config {
   shutdownTimeoutMs: number;
   /** "pretty": one readable line per entry (for a person at a terminal); "json" otherwise. */
   logFormat: 'json' | 'pretty';
+  /** The change log keeps each household's events this many days ... */
+  eventsWindowDays: number;
+  /** ... and at most this many of them; a client asking from before gets "reload". */
+  eventsWindowCount: number;
+  /** A comment line on every open event stream this often, so proxies keep it open. */
+  eventsHeartbeatMs: number;
+  /** How often an open stream checks that its sign-in still holds (and looks for new events). */
+  eventsSessionCheckMs: number;
+  /** Open event streams a sign-in may hold at once. */
+  maxStreamsPerToken: number;
 }
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -173,5 +183,10 @@ export function loadConfig(env: Env = process.env): Config {
     maxTokensPerUser: readInt(env, 'MAX_TOKENS_PER_USER', 20, 1, 10_000),
     shutdownTimeoutMs: readInt(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
     logFormat: readLogFormat(env),
+    eventsWindowDays: readInt(env, 'EVENTS_WINDOW_DAYS', 7, 1, 3650),
+    eventsWindowCount: readInt(env, 'EVENTS_WINDOW_COUNT', 1000, 10, 1_000_000),
+    eventsHeartbeatMs: readInt(env, 'EVENTS_HEARTBEAT_MS', 25_000, 100, 600_000),
+    eventsSessionCheckMs: readInt(env, 'EVENTS_SESSION_CHECK_MS', 2000, 50, 60_000),
+    maxStreamsPerToken: readInt(env, 'MAX_STREAMS_PER_TOKEN', 4, 1, 1000),
   };
 }

@@ -2,6 +2,8 @@ import type { Db } from './db/openDatabase.ts';
 import type { CommitBatcher } from './db/CommitBatcher.ts';
 import type { ListCache } from './db/ListCache.ts';
 import type { Config } from './config.ts';
+import type { Change } from './db/changeLog.ts';
+import type { ChangeFeed } from './events/ChangeFeed.ts';
 
 export interface AuthUser {
   id: string;
@@ -17,6 +19,9 @@ declare module 'fastify' {
     config: Config;
     listCache: ListCache;
     commitBatcher: CommitBatcher;
+    changeFeed: ChangeFeed;
+    /** Appends the changes to the household's log; call inside the change's transaction. */
+    recordChanges(trx: Db, groupId: string, changes: Change[]): Promise<void>;
     /** Set when the server is stopping: it answers what it has and closes connections. */
     lifecycle: { draining: boolean };
   }

@@ -14,6 +14,7 @@ interface MessageArgs {
   signInExpired: [];
   wrongLogin: [];
   tooManySignins: [];
+  tooManyStreams: [];
   adminsOnly: [action: AdminAction];
   passwordWrong: [];
   oldPasswordWrong: [];
@@ -92,6 +93,7 @@ const en: MessageTable = {
   signInExpired: () => 'Your sign-in has expired. Please sign in again.',
   wrongLogin: () => 'The user name or the password is wrong.',
   tooManySignins: () => 'Too many failed sign-ins. Please wait a few minutes and try again.',
+  tooManyStreams: () => 'This sign-in has too many live connections open. Close one and try again.',
   adminsOnly: (action) => `Only administrators may ${action}.`,
   passwordWrong: () => 'The password is wrong.',
   oldPasswordWrong: () => 'The old password is wrong.',
@@ -174,6 +176,8 @@ const de: MessageTable = {
   wrongLogin: () => 'Der Benutzername oder das Passwort ist falsch.',
   tooManySignins: () =>
     'Zu viele fehlgeschlagene Anmeldungen. Bitte warten Sie einige Minuten und versuchen Sie es dann erneut.',
+  tooManyStreams: () =>
+    'Diese Anmeldung hat zu viele Live-Verbindungen offen. Schließen Sie eine und versuchen Sie es erneut.',
   adminsOnly: (action) => `Nur Administratoren dürfen ${germanAdminActions[action]}.`,
   passwordWrong: () => 'Das Passwort ist falsch.',
   oldPasswordWrong: () => 'Das alte Passwort ist falsch.',

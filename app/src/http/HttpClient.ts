@@ -178,6 +178,14 @@ export class HttpClientImpl {
     );
   }
 
+  /** The token of the login in force, signing in first when none is held; null when none comes. */
+  async currentToken(): Promise<string | null> {
+    if (this.token !== null) return this.token;
+    const credentials = this.credentials;
+    const signedIn = await this.signInOnce();
+    return signedIn && sameLogin(credentials, this.credentials) ? this.token : null;
+  }
+
   /**
    * Sends one request, signing in first when no token is held. Rejects with NoResponseError when
    * no token can be obtained or no usable answer comes.

@@ -1,5 +1,6 @@
 import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { HttpClient } from '../http/HttpClient';
+import { liveUpdates } from '../live/liveUpdates';
 import { useNetworkContext } from '../state/NetworkContextProvider';
 import { useTestEnvironment } from '../state/TestEnvironmentProvider';
 import { attachDataStores, readStoredCopies, setDataStoreConditions } from './dataStores';
@@ -49,8 +50,11 @@ export function DataStoreProviders({
   const copiesRead = useCopiesReadFirst(storageKeySystemPrefix, readCopiesFirst);
   useLayoutEffect(() => {
     setDataStoreConditions({ isConnected, storageSuffix: storageKeySystemPrefix });
+    liveUpdates.setConditions({ isConnected, storageSuffix: storageKeySystemPrefix });
   }, [isConnected, storageKeySystemPrefix]);
   useEffect(() => (copiesRead ? attachDataStores() : undefined), [copiesRead]);
+  // The household's changes come in while the stores follow the login.
+  useEffect(() => (copiesRead ? liveUpdates.attach() : undefined), [copiesRead]);
   if (!copiesRead) return null;
   return (
     <ItemGroupsContextProvider>

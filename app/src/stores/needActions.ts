@@ -83,7 +83,9 @@ export async function createNeed(need: NewNeed, log: ActionLogger): Promise<void
         log(RequestName.CreateNeedRequest, 'got no response');
         return;
       }
-      needsStore.setValue((current) => [...current, ...needs]);
+      // The change feed may have brought them already.
+      const added = new Set(needs.map((need) => need.id));
+      needsStore.setValue((current) => [...current.filter((n) => !added.has(n.id)), ...needs]);
     })
     .get();
 }

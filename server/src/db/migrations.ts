@@ -175,4 +175,40 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_change_log': {
+    async up(db: Kysely<unknown>) {
+      // The household's last sequence number and the highest one no longer kept: a client
+      // asking from below it has missed events and reloads everything.
+      await db.schema
+        .alterTable('user_groups')
+        .addColumn('event_seq', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('user_groups')
+        .addColumn('events_pruned_through', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('change_events')
+        .addColumn('group_id', 'text', (c) =>
+          c.notNull().references('user_groups.id').onDelete('cascade'),
+        )
+        .addColumn('seq', 'integer', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('ids', 'text', (c) => c.notNull())
+        .addColumn('need', 'text')
+        // Set for a private filter's events: only this member receives them.
+        .addColumn('owner_id', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('change_events_pk', ['group_id', 'seq'] as never)
+        .execute();
+      await db.schema
+        .createTable('event_tickets')
+        .addColumn('ticket_hash', 'text', (c) => c.primaryKey())
+        .addColumn('token_hash', 'text', (c) =>
+          c.notNull().references('tokens.token_hash').onDelete('cascade'),
+        )
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };

@@ -1,9 +1,34 @@
+import type { Generated } from 'kysely';
+
 // Row shapes of the database. Times are ISO 8601 texts in UTC (they sort as text), flags are 0/1
 // integers, ids are random UUID texts: the same on SQLite and PostgreSQL.
 
 export interface UserGroupTable {
   id: string;
   created_at: string;
+  /** Sequence number of the household's last change event. */
+  event_seq: Generated<number>;
+  /** Events up to this number are no longer kept. */
+  events_pruned_through: Generated<number>;
+}
+
+export interface ChangeEventTable {
+  group_id: string;
+  seq: number;
+  kind: string;
+  /** JSON array of the ids the change touched. */
+  ids: string;
+  /** JSON of the new need record for a saved need. */
+  need: string | null;
+  owner_id: string | null;
+  created_at: string;
+}
+
+export interface EventTicketTable {
+  /** SHA-256 of the ticket, hex. */
+  ticket_hash: string;
+  token_hash: string;
+  expires_at: string;
 }
 
 export interface UserTable {
@@ -135,4 +160,6 @@ export interface Database {
   purchases: PurchaseTable;
   filters: FilterTable;
   filter_items: FilterItemTable;
+  change_events: ChangeEventTable;
+  event_tickets: EventTicketTable;
 }

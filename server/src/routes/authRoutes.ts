@@ -74,13 +74,18 @@ export async function authRoutes(
   const newMember = async (me: AuthUser, rawName: string, role: 'ADMIN' | 'USER') => {
     const name = cleanName(rawName, 'name');
     const initialPassword = generatePassword();
-    const created = await createUser(db, {
-      groupId: me.groupId,
-      name,
-      role,
-      password: initialPassword,
-      scryptLogN: config.scryptLogN,
-    });
+    const created = await createUser(
+      db,
+      {
+        groupId: me.groupId,
+        name,
+        role,
+        password: initialPassword,
+        scryptLogN: config.scryptLogN,
+      },
+      (trx, created) =>
+        app.recordChanges(trx, me.groupId, [{ kind: 'members', ids: [created.id] }]),
+    );
     return { ...member(created), initialPassword };
   };
 
@@ -267,6 +272,7 @@ export async function authRoutes(
           throw ApiError.badRequest('userNameToBeDeleted', message('userNameMismatch'));
         }
         await deleteMember(trx, me.groupId, target.id);
+        await app.recordChanges(trx, me.groupId, [{ kind: 'members', ids: [target.id] }]);
       });
       return reply.code(204).send();
     },

@@ -9,12 +9,18 @@ import { cleanName } from '../cleanName.ts';
 import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadFilters } from '../db/records.ts';
 import type { Database } from '../db/tables.ts';
+import type { Change } from '../db/changeLog.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 import { CreateFilterBody, UpdateFilterBody, UserFilter } from 'contract';
 import { idParams, noContent, type Body } from './schemas.ts';
 
 const Params = idParams('filterId');
 const tags = ['filters'];
+
+/** A private filter's changes reach only its owner. */
+function filterChange(id: string, scope: 'USER' | 'USER_GROUP', ownerId: string): Change {
+  return { kind: 'filters', ids: [id], ownerId: scope === 'USER' ? ownerId : null };
+}
 
 /** The filter if the user may see it: a shared one of its group, or its own private one. */
 async function visibleFilter(db: Kysely<Database>, me: AuthUser, filterId: string) {
@@ -91,6 +97,7 @@ export async function filterRoutes(app: FastifyInstance): Promise<void> {
           })
           .execute();
         await setItems(trx, me.groupId, id, distinct(request.body.itemIds));
+        await app.recordChanges(trx, me.groupId, [filterChange(id, request.body.scope, me.id)]);
       });
       return (await loadFilters(db, me.groupId, me.id, [id]))[0];
     },
@@ -128,6 +135,11 @@ export async function filterRoutes(app: FastifyInstance): Promise<void> {
           .where('id', '=', filterId)
           .execute();
         await setItems(trx, me.groupId, filterId, distinct(request.body.itemIds));
+        // A shared filter made private leaves the others' lists: they hear of it.
+        const wasShared = filter.scope === 'USER_GROUP';
+        await app.recordChanges(trx, me.groupId, [
+          filterChange(filterId, wasShared ? 'USER_GROUP' : scope, me.id),
+        ]);
       });
       return (await loadFilters(db, me.groupId, me.id, [filterId]))[0];
     },
@@ -139,8 +151,9 @@ export async function filterRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const me = user(request);
       await db.transaction().execute(async (trx) => {
-        await visibleFilter(trx, me, request.params.filterId);
+        const filter = await visibleFilter(trx, me, request.params.filterId);
         await trx.deleteFrom('filters').where('id', '=', request.params.filterId).execute();
+        await app.recordChanges(trx, me.groupId, [filterChange(filter.id, filter.scope, me.id)]);
       });
       return reply.code(204).send();
     },

@@ -54,6 +54,7 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
             .execute();
         }
         await refreshAssignedItemGroups(trx, groupId, await shopsCarrying(trx, items));
+        await app.recordChanges(trx, groupId, [{ kind: 'itemGroups', ids: [id] }]);
       });
       return (await loadItemGroups(db, groupId, [id]))[0];
     },
@@ -98,6 +99,7 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
         }
         const touched = [...former.map((row) => row.item_id), ...items];
         await refreshAssignedItemGroups(trx, groupId, await shopsCarrying(trx, touched));
+        await app.recordChanges(trx, groupId, [{ kind: 'itemGroups', ids: [id] }]);
       });
       return (await loadItemGroups(db, groupId, [id]))[0];
     },
@@ -109,11 +111,19 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { groupId } = user(request);
       // Memberships and shop order entries go with it (foreign keys cascade).
-      const deleted = await db
-        .deleteFrom('item_groups')
-        .where('id', '=', request.params.itemGroupId)
-        .where('group_id', '=', groupId)
-        .executeTakeFirst();
+      const deleted = await db.transaction().execute(async (trx) => {
+        const result = await trx
+          .deleteFrom('item_groups')
+          .where('id', '=', request.params.itemGroupId)
+          .where('group_id', '=', groupId)
+          .executeTakeFirst();
+        if (Number(result.numDeletedRows) > 0) {
+          await app.recordChanges(trx, groupId, [
+            { kind: 'itemGroups', ids: [request.params.itemGroupId] },
+          ]);
+        }
+        return result;
+      });
       if (Number(deleted.numDeletedRows) === 0) {
         throw ApiError.notFound('item group', request.params.itemGroupId);
       }

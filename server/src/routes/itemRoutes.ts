@@ -117,6 +117,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
           distinct(request.body.shops),
           distinct(request.body.groups),
         );
+        await app.recordChanges(trx, groupId, [{ kind: 'items', ids: [id] }]);
       });
       return (await loadItems(db, groupId, [id]))[0];
     },
@@ -215,6 +216,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
           distinct(request.body.shops),
           distinct(request.body.groups),
         );
+        await app.recordChanges(trx, groupId, [{ kind: 'items', ids: [itemId] }]);
       });
       return (await loadItems(db, groupId, [itemId]))[0];
     },
@@ -243,6 +245,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
         if (Number(deleted.numDeletedRows) === 0)
           throw ApiError.notFound('item', request.params.itemId);
         await refreshAssignedItemGroups(trx, groupId, formerShops);
+        await app.recordChanges(trx, groupId, [{ kind: 'items', ids: [request.params.itemId] }]);
       });
       return reply.code(204).send();
     },

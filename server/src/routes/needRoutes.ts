@@ -11,6 +11,7 @@ import { loadNeeds, needRecord } from '../db/records.ts';
 import { recordTour, takeBackTour } from '../db/tours.ts';
 import { sendList } from './sendList.ts';
 import type { Database, NeedTable } from '../db/tables.ts';
+import type { Change } from '../db/changeLog.ts';
 import {
   CreateNeedBody,
   DeleteNeedQuery,
@@ -46,6 +47,8 @@ async function refuseStale(
     currentVersion: current.version,
   });
 }
+
+const savedNeed = (need: Need): Change => ({ kind: 'needSaved', ids: [need.id], need });
 
 export async function needRoutes(
   app: FastifyInstance,
@@ -92,7 +95,7 @@ export async function needRoutes(
       );
       await db.transaction().execute(async (trx) => {
         await requireOwned(trx, 'items', groupId, distinct(rows.map((row) => row.item_id)));
-        await takeBackTour(trx, groupId, distinct(restored));
+        const takenBack = await takeBackTour(trx, groupId, distinct(restored));
         // In chunks: a long list in one statement exceeds SQLite's limit of bound values.
         for (let start = 0; start < rows.length; start += insertChunk) {
           await trx
@@ -100,6 +103,9 @@ export async function needRoutes(
             .values(rows.slice(start, start + insertChunk))
             .execute();
         }
+        const changes = rows.map((row) => savedNeed(needRecord(row)));
+        if (takenBack.length > 0) changes.unshift({ kind: 'needsDeleted', ids: takenBack });
+        await app.recordChanges(trx, groupId, changes);
       });
       return rows.map(needRecord);
     },
@@ -125,8 +131,8 @@ export async function needRoutes(
       const link = checkLink(body.link, 'link');
       // One conditional statement, so two concurrent updates can never both win; ticks that
       // arrive together share one commit.
-      const row = await app.commitBatcher.run((trx) =>
-        trx
+      const row = await app.commitBatcher.run(async (trx) => {
+        const updated = await trx
           .updateTable('needs')
           .set((eb) => ({
             done: body.done ? 1 : 0,
@@ -140,8 +146,12 @@ export async function needRoutes(
           .where('group_id', '=', groupId)
           .where('version', '=', body.version)
           .returningAll()
-          .executeTakeFirst(),
-      );
+          .executeTakeFirst();
+        if (updated !== undefined) {
+          await app.recordChanges(trx, groupId, [savedNeed(needRecord(updated))]);
+        }
+        return updated;
+      });
       if (row === undefined) return refuseStale(db, groupId, needId, body.version);
       return needRecord(row);
     },
@@ -163,12 +173,18 @@ export async function needRoutes(
       const { groupId } = user(request);
       const { needId } = request.params;
       const version = Number(request.query.version);
-      const deleted = await db
-        .deleteFrom('needs')
-        .where('id', '=', needId)
-        .where('group_id', '=', groupId)
-        .where('version', '=', version)
-        .executeTakeFirst();
+      const deleted = await db.transaction().execute(async (trx) => {
+        const result = await trx
+          .deleteFrom('needs')
+          .where('id', '=', needId)
+          .where('group_id', '=', groupId)
+          .where('version', '=', version)
+          .executeTakeFirst();
+        if (Number(result.numDeletedRows) > 0) {
+          await app.recordChanges(trx, groupId, [{ kind: 'needsDeleted', ids: [needId] }]);
+        }
+        return result;
+      });
       if (Number(deleted.numDeletedRows) === 0) return refuseStale(db, groupId, needId, version);
       return reply.code(204).send();
     },
@@ -213,7 +229,14 @@ export async function needRoutes(
           .execute();
         deleted.push(...rows);
       }
-      return recordTour(trx, groupId, deleted, now());
+      const created = await recordTour(trx, groupId, deleted, now());
+      if (deleted.length > 0) {
+        await app.recordChanges(trx, groupId, [
+          { kind: 'needsDeleted', ids: deleted.map((row) => row.id) },
+          ...created.map((row) => savedNeed(needRecord(row))),
+        ]);
+      }
+      return created;
     });
     return { deletedIds: deleted.map((row) => row.id), successors: successors.map(needRecord) };
   };

@@ -71,7 +71,7 @@ export async function installOpenApi(app: FastifyInstance, prefix: string): Prom
         schema: {
           ...own,
           operationId: id,
-          security: route.config?.public === true ? [] : [{ bearer: [] }],
+          security: own.security ?? (route.config?.public === true ? [] : [{ bearer: [] }]),
           response,
         } as FastifySchema,
         url: url.replace(/(.)\/$/, '$1'),

@@ -57,6 +57,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
           .values({ id, group_id: groupId, name, created_at: new Date().toISOString() })
           .execute();
         await setItems(trx, groupId, id, distinct(request.body.itemIds));
+        await app.recordChanges(trx, groupId, [{ kind: 'shops', ids: [id] }]);
       });
       return (await loadShops(db, groupId, [id]))[0];
     },
@@ -85,6 +86,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
           .executeTakeFirst();
         if (Number(updated.numUpdatedRows) === 0) throw ApiError.notFound('shop', id);
         await setItems(trx, groupId, id, distinct(request.body.itemIds));
+        await app.recordChanges(trx, groupId, [{ kind: 'shops', ids: [id] }]);
       });
       return (await loadShops(db, groupId, [id]))[0];
     },
@@ -127,6 +129,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
             .where('item_group_id', '=', entry.groupId)
             .execute();
         }
+        await app.recordChanges(trx, groupId, [{ kind: 'shops', ids: [shopId] }]);
       });
       return (await loadShops(db, groupId, [shopId]))[0];
     },
@@ -137,11 +140,17 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     { schema: { summary: 'Delete a shop', tags, params: Params, response: noContent } },
     async (request, reply) => {
       const { groupId } = user(request);
-      const deleted = await db
-        .deleteFrom('shops')
-        .where('id', '=', request.params.shopId)
-        .where('group_id', '=', groupId)
-        .executeTakeFirst();
+      const deleted = await db.transaction().execute(async (trx) => {
+        const result = await trx
+          .deleteFrom('shops')
+          .where('id', '=', request.params.shopId)
+          .where('group_id', '=', groupId)
+          .executeTakeFirst();
+        if (Number(result.numDeletedRows) > 0) {
+          await app.recordChanges(trx, groupId, [{ kind: 'shops', ids: [request.params.shopId] }]);
+        }
+        return result;
+      });
       if (Number(deleted.numDeletedRows) === 0)
         throw ApiError.notFound('shop', request.params.shopId);
       return reply.code(204).send();

@@ -1,0 +1,132 @@
+import { sql } from 'kysely';
+import type { ChangeEvent, ChangeKind, Need } from 'contract';
+import type { Db } from './openDatabase.ts';
+
+/** One committed change as a route records it. */
+export interface Change {
+  kind: Exclude<ChangeKind, 'reload' | 'ready'>;
+  ids: string[];
+  need?: Need;
+  /** Only this member receives the event (a private filter). */
+  ownerId?: string | null;
+}
+
+export interface LogWindow {
+  eventsWindowDays: number;
+  eventsWindowCount: number;
+}
+
+export const notifyChannel = 'vemko_changes';
+
+// Pruning on every append would cost a delete per tick; every so many keeps the log bounded.
+const pruneEvery = 50;
+const dayMs = 24 * 60 * 60 * 1000;
+const insertChunk = 500;
+
+/**
+ * Appends the changes to the household's log inside the caller's transaction, so an event
+ * exists exactly when its change committed. The counter row serialises a household's writers,
+ * so sequence numbers commit in order.
+ */
+export async function appendChanges(
+  trx: Db,
+  groupId: string,
+  changes: Change[],
+  window: LogWindow,
+  postgres: boolean,
+): Promise<void> {
+  if (changes.length === 0) return;
+  const counter = await trx
+    .updateTable('user_groups')
+    .set((eb) => ({ event_seq: eb('event_seq', '+', changes.length) }))
+    .where('id', '=', groupId)
+    .returning('event_seq')
+    .executeTakeFirst();
+  // The household itself is gone (its last member left): nobody is left to tell.
+  if (counter === undefined) return;
+  const last = counter.event_seq;
+  const first = last - changes.length + 1;
+  const now = new Date();
+  const rows = changes.map((change, index) => ({
+    group_id: groupId,
+    seq: first + index,
+    kind: change.kind,
+    ids: JSON.stringify(change.ids),
+    need: change.need === undefined ? null : JSON.stringify(change.need),
+    owner_id: change.ownerId ?? null,
+    created_at: now.toISOString(),
+  }));
+  // In chunks: a long list in one statement exceeds SQLite's limit of bound values.
+  for (let start = 0; start < rows.length; start += insertChunk) {
+    await trx
+      .insertInto('change_events')
+      .values(rows.slice(start, start + insertChunk))
+      .execute();
+  }
+  if (Math.floor(last / pruneEvery) !== Math.floor((first - 1) / pruneEvery)) {
+    await prune(trx, groupId, last, now, window);
+  }
+  // Delivered at commit only: a rolled-back change wakes nobody.
+  if (postgres) await sql`select pg_notify(${notifyChannel}, ${groupId})`.execute(trx);
+}
+
+async function prune(trx: Db, groupId: string, last: number, now: Date, window: LogWindow) {
+  const cutoff = new Date(now.getTime() - window.eventsWindowDays * dayMs).toISOString();
+  const pruned = await trx
+    .deleteFrom('change_events')
+    .where('group_id', '=', groupId)
+    .where((eb) =>
+      eb.or([eb('seq', '<=', last - window.eventsWindowCount), eb('created_at', '<', cutoff)]),
+    )
+    .returning('seq')
+    .execute();
+  if (pruned.length === 0) return;
+  const through = Math.max(...pruned.map((row) => row.seq));
+  await trx
+    .updateTable('user_groups')
+    .set({ events_pruned_through: through })
+    .where('id', '=', groupId)
+    .where('events_pruned_through', '<', through)
+    .execute();
+}
+
+export interface LogPosition {
+  head: number;
+  prunedThrough: number;
+}
+
+export async function logPosition(db: Db, groupId: string): Promise<LogPosition | undefined> {
+  const row = await db
+    .selectFrom('user_groups')
+    .select(['event_seq', 'events_pruned_through'])
+    .where('id', '=', groupId)
+    .executeTakeFirst();
+  return row === undefined
+    ? undefined
+    : { head: Number(row.event_seq), prunedThrough: Number(row.events_pruned_through) };
+}
+
+/** The member's events after `after` up to `through`, in order. */
+export async function readChanges(
+  db: Db,
+  groupId: string,
+  memberId: string,
+  after: number,
+  through: number,
+): Promise<ChangeEvent[]> {
+  const rows = await db
+    .selectFrom('change_events')
+    .select(['seq', 'kind', 'ids', 'need'])
+    .where('group_id', '=', groupId)
+    .where('seq', '>', after)
+    .where('seq', '<=', through)
+    .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', memberId)]))
+    .orderBy('seq')
+    .execute();
+  return rows.map((row) => ({
+    seq: Number(row.seq),
+    kind: row.kind as ChangeKind,
+    ids: JSON.parse(row.ids) as string[],
+    ...(row.need === null ? {} : { need: JSON.parse(row.need) as Need }),
+  }));
+}

@@ -105,6 +105,43 @@ describe('live household events', () => {
     }
   });
 
+  test("a tour's successor and its undo reach the feed", async () => {
+    const bread = await addItem(anna.token, 'Brot');
+    const [need] = (
+      await server.api('POST', 'need/add', {
+        token: anna.token,
+        body: { needs: [{ ...newNeed(bread), done: true, repeatDays: 7 }] },
+      })
+    ).body;
+    const live = await open({ token: anna.token });
+    await live.waitFor(ready);
+    const tour = await server.api('DELETE', 'needs', {
+      token: anna.token,
+      body: { needs: [{ id: need.id, version: need.version }] },
+    });
+    const [successor] = tour.body.successors;
+    await live.waitFor((e) => e.kind === 'needSaved' && e.ids[0] === successor.id);
+    const { repeatDays, comment, validFrom, link, done, itemId } = need;
+    const [restored] = (
+      await server.api('POST', 'need/add', {
+        token: anna.token,
+        body: {
+          needs: [{ itemId, done, comment, validFrom, link, repeatDays, restores: need.id }],
+        },
+      })
+    ).body;
+    await live.waitFor((e) => e.kind === 'needSaved' && e.ids[0] === restored.id);
+    assert.deepEqual(
+      live.events.filter((e) => e.kind !== 'ready').map((e) => [e.kind, e.ids]),
+      [
+        ['needsDeleted', [need.id]],
+        ['needSaved', [successor.id]],
+        ['needsDeleted', [successor.id]],
+        ['needSaved', [restored.id]],
+      ],
+    );
+  });
+
   test('a position before the kept window, or beyond the log, gets "reload" and then goes on', async () => {
     const carla = await server.household('Carla');
     const bread = await addItem(carla.token, 'Brot');

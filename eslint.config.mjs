@@ -12,7 +12,7 @@ const appSource = path.join(import.meta.dirname, 'app/src');
 const appLayers = [
   ['app'],
   ['screens'],
-  ['stores'],
+  ['stores', 'live'],
   ['state'],
   ['http'],
   ['ui', 'search'],

@@ -64,10 +64,9 @@ class LiveUpdates {
         this.loggedIn = credentials.validated;
         this.update();
       });
-    } else {
-      this.loggedIn = HttpClient.credentials.validated;
-      this.update();
     }
+    this.loggedIn = HttpClient.credentials.validated;
+    this.update();
     return () => {
       unsubscribe();
       this.attached = false;
@@ -152,9 +151,13 @@ class LiveUpdates {
     if (event === undefined) return;
     const last = this.lastSeq;
     if (event.kind === 'ready') {
-      // A log that is behind our position is a new one (a restored database): start over.
-      if (last !== undefined && event.seq < last) this.enqueue({ ...event, kind: 'reload' });
-      if (last === undefined || event.seq < last) this.lastSeq = event.seq;
+      // Without a position (a login, a start) the lists were loaded before the stream told us
+      // where the log stands: a change committed in between reached neither, so load them once
+      // more. A log behind our position is a new one (a restored database): start over too.
+      if (last === undefined || event.seq < last) {
+        this.lastSeq = event.seq;
+        this.enqueue({ ...event, kind: 'reload' });
+      }
       return;
     }
     // Replays after a reconnect may repeat what was taken already.

@@ -2,7 +2,7 @@
  * @jest-environment ./src/platform/testing/serverTestEnvironment.js
  */
 import { waitFor } from '@testing-library/react-native';
-import { installFetchXhr } from '../platform/testing/fetchXhr';
+import { FetchXMLHttpRequest, installFetchXhr } from '../platform/testing/fetchXhr';
 import type { Item, Need } from '../http/records';
 import { needsStore } from '../stores/dataStores';
 import { storesOnServer } from '../stores/testing/storesOnServer';
@@ -19,6 +19,7 @@ jest.mock('../platform/appForeground', () => ({
 const server = storesOnServer();
 let takeBackXhr = () => {};
 let detach = () => {};
+const defaultReopen = liveUpdates.reopenAfterChars;
 
 beforeAll(() => {
   takeBackXhr = installFetchXhr();
@@ -26,6 +27,7 @@ beforeAll(() => {
 afterAll(() => takeBackXhr());
 afterEach(() => {
   detach();
+  liveUpdates.reopenAfterChars = defaultReopen;
   liveUpdates.setConditions({ isConnected: false, storageSuffix: 'P_' });
 });
 
@@ -58,6 +60,7 @@ describe('liveUpdates', () => {
 
     goOnline();
     await waitFor(() => expect(held(between.id)).toBe(true), { timeout: 10_000 });
+    await liveUpdates.whenApplied();
 
     const reloads = server.watchReloads();
     const later = await addNeed(laterItem);
@@ -76,12 +79,36 @@ describe('liveUpdates', () => {
     goOnline();
     const first = await addNeed(firstItem);
     await waitFor(() => expect(held(first.id)).toBe(true), { timeout: 10_000 });
+    await liveUpdates.whenApplied();
 
     liveUpdates.setConditions({ isConnected: false, storageSuffix: 'P_' });
     const reloads = server.watchReloads();
     const meanwhile = await addNeed(meanwhileItem);
     goOnline();
     await waitFor(() => expect(held(meanwhile.id)).toBe(true), { timeout: 10_000 });
+    expect(reloads()).toEqual([]);
+  });
+
+  it('replaces a stream that has received its share of text, missing nothing in the change', async () => {
+    const items = [
+      await addItem('Live Eins'),
+      await addItem('Live Zwei'),
+      await addItem('Live Drei'),
+    ];
+    detach = liveUpdates.attach();
+    await server.load();
+    goOnline();
+    await waitFor(() => expect(liveUpdates.hasPosition()).toBe(true), { timeout: 10_000 });
+    await liveUpdates.whenApplied();
+    liveUpdates.reopenAfterChars = 1;
+    const opened = jest.spyOn(FetchXMLHttpRequest.prototype, 'open');
+    const reloads = server.watchReloads();
+
+    const added = await Promise.all(items.map(addNeed));
+    await waitFor(() => expect(added.every((need) => held(need.id))).toBe(true), {
+      timeout: 10_000,
+    });
+    expect(opened.mock.calls.length).toBeGreaterThanOrEqual(2);
     expect(reloads()).toEqual([]);
   });
 });

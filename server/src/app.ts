@@ -34,7 +34,7 @@ import { needRoutes } from './routes/needRoutes.ts';
 import { suggestionRoutes } from './routes/suggestionRoutes.ts';
 import { filterRoutes } from './routes/filterRoutes.ts';
 import { eventRoutes } from './routes/eventRoutes.ts';
-import { appendChanges } from './db/changeLog.ts';
+import { appendChanges, changeCounter } from './db/changeLog.ts';
 import { ChangeFeed } from './events/ChangeFeed.ts';
 
 export const apiPrefix = '/vemko/v1';
@@ -83,7 +83,13 @@ export async function buildServer(
   });
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('listCache', new ListCache(dataVersionReader(db)));
+  app.decorate(
+    'listCache',
+    new ListCache({
+      readDataVersion: dataVersionReader(db),
+      readChangeCounter: (groupId) => changeCounter(db, groupId),
+    }),
+  );
   app.decorate('commitBatcher', new CommitBatcher(db));
   app.decorate('lifecycle', { draining: false });
   app.decorate('changeFeed', new ChangeFeed(app.log));

@@ -109,7 +109,15 @@ describe('cached list reads', () => {
     await call('GET', 'items');
     const other = new SQLite(path.join(server.config.dataDir, sqliteFileName));
     try {
-      other.prepare('UPDATE items SET primary_name = ? WHERE id = ?').run('Roggenbrot', bread.id);
+      // As every writer does: the change and its household's counter in one transaction.
+      other.transaction(() => {
+        other.prepare('UPDATE items SET primary_name = ? WHERE id = ?').run('Roggenbrot', bread.id);
+        other
+          .prepare(
+            'UPDATE user_groups SET event_seq = event_seq + 1 WHERE id = (SELECT group_id FROM items WHERE id = ?)',
+          )
+          .run(bread.id);
+      })();
     } finally {
       other.close();
     }

@@ -95,6 +95,16 @@ export interface LogPosition {
   prunedThrough: number;
 }
 
+/** The household's change counter (undefined when the household is gone): one indexed read. */
+export async function changeCounter(db: Db, groupId: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('user_groups')
+    .select('event_seq')
+    .where('id', '=', groupId)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.event_seq);
+}
+
 export async function logPosition(db: Db, groupId: string): Promise<LogPosition | undefined> {
   const row = await db
     .selectFrom('user_groups')

@@ -90,7 +90,10 @@ export async function buildServer(
       readChangeCounter: (groupId) => changeCounter(db, groupId),
     }),
   );
-  app.decorate('commitBatcher', new CommitBatcher(db));
+  // PostgreSQL runs transactions side by side: ticks of different households need not queue
+  // behind one batch (half the pool, so reads keep connections).
+  const lanes = config.databaseUrl === undefined ? 1 : Math.floor(config.databasePoolSize / 2);
+  app.decorate('commitBatcher', new CommitBatcher(db, undefined, lanes));
   app.decorate('lifecycle', { draining: false });
   app.decorate('changeFeed', new ChangeFeed(app.log));
   const postgres = config.databaseUrl !== undefined;

@@ -66,8 +66,24 @@ export async function appendChanges(
   if (Math.floor(last / pruneEvery) !== Math.floor((first - 1) / pruneEvery)) {
     await prune(trx, groupId, last, now, window);
   }
-  // Delivered at commit only: a rolled-back change wakes nobody.
-  if (postgres) await sql`select pg_notify(${notifyChannel}, ${groupId})`.execute(trx);
+  // Delivered at commit only: a rolled-back change wakes nobody. PostgreSQL delivers one of the
+  // same notifications in a transaction, so a batch of ticks sends it once per household.
+  if (postgres && notifyOnce(trx, groupId)) {
+    await sql`select pg_notify(${notifyChannel}, ${groupId})`.execute(trx);
+  }
+}
+
+const notified = new WeakMap<Db, Set<string>>();
+
+function notifyOnce(trx: Db, groupId: string): boolean {
+  let groups = notified.get(trx);
+  if (groups === undefined) {
+    groups = new Set();
+    notified.set(trx, groups);
+  }
+  if (groups.has(groupId)) return false;
+  groups.add(groupId);
+  return true;
 }
 
 async function prune(trx: Db, groupId: string, last: number, now: Date, window: LogWindow) {

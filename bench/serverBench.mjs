@@ -1,5 +1,5 @@
 // Load on the REST server over loopback with autocannon, next to a bare Node http server that
-// answers the same JSON bytes. Targets: each list read at least half the bare server's
+// answers the same JSON bytes. Targets: each list read at least 0.8 of the bare server's
 // throughput, and with brotli at least 0.7 of the bare server compressing the same bytes the
 // same way; p99 of a tick under 25 ms. Then the same reads and ticks at household scale:
 // PostgreSQL, two server processes, 100 households of 2,000 items and 500 needs each, the 50
@@ -350,8 +350,8 @@ async function main() {
       ]),
     );
     const checks = [
-      ['GET needs >= 0.5 of bare', results.needs.real.rps >= 0.5 * results.needs.reference.rps],
-      ['GET items >= 0.5 of bare', results.items.real.rps >= 0.5 * results.items.reference.rps],
+      ['GET needs >= 0.8 of bare', results.needs.real.rps >= 0.8 * results.needs.reference.rps],
+      ['GET items >= 0.8 of bare', results.items.real.rps >= 0.8 * results.items.reference.rps],
       [
         'GET needs, brotli >= 0.7 of bare',
         results.needsBr.real.rps >= 0.7 * results.needsBr.reference.rps,

@@ -109,6 +109,7 @@ export async function buildServer(
   app.addHook('onClose', () => app.changeFeed.close());
   app.decorateRequest('authUser', null);
   app.decorateRequest('dataVersion', null);
+  app.decorateRequest('changeCounter', null);
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
   sweepExpiredTokens(app);
 

@@ -139,7 +139,7 @@ describe('list cache freshness', () => {
         return state.counter;
       },
     });
-    const read = () =>
+    const read = (changes?: number) =>
       cache.get(
         'g',
         'items',
@@ -149,6 +149,8 @@ describe('list cache freshness', () => {
           return new Promise((resolve) => releases.push(() => resolve(seen)));
         },
         (value) => JSON.stringify(value),
+        undefined,
+        changes,
       );
     const settle = async <T>(answer: T) => {
       await new Promise((resolve) => setImmediate(resolve));
@@ -197,5 +199,14 @@ describe('list cache freshness', () => {
     cache.touch('g');
     state.list = 'c';
     assert.equal(await settle(read()), '"c"');
+  });
+
+  test("a counter the caller has read spares the cache's own, and a kept list is sent at once", async () => {
+    const { state, read, settle } = household();
+    await settle(read(1));
+    assert.ok(Buffer.isBuffer(read(1)), 'answered at once');
+    state.list = 'b';
+    assert.equal(await settle(read(2)), '"b"');
+    assert.equal(state.counterReads, 0);
   });
 });

@@ -59,9 +59,10 @@ export class ListCache {
   }
 
   /**
-   * The encoded list, from the cache when nothing changed since it was made (on SQLite with no
-   * other process's commit since, at once and without a promise). `dataVersion` may pass a
-   * data_version read since the request came in, to spare reading it again.
+   * The encoded list, from the cache when nothing changed since it was made (at once, without a
+   * promise, when SQLite saw no other connection's commit since or `changes` shows the counter
+   * unchanged). `dataVersion` may pass a data_version read since the request came in, and
+   * `changes` the household's counter read since then, to spare reading them again.
    */
   get(
     groupId: string,
@@ -69,6 +70,7 @@ export class ListCache {
     load: () => Promise<unknown>,
     encode: (value: unknown) => Encoded,
     dataVersion?: number,
+    changes?: number,
   ): Buffer | Promise<Buffer> {
     const key = `${groupId}\u0000${list}`;
     const group = this.generations.get(groupId) ?? 0;
@@ -82,10 +84,9 @@ export class ListCache {
     ) {
       return this.used(key, cached).body;
     }
-    // The counter is read before the list: a change that lands during the read outdates it.
-    return this.freshness.readChangeCounter(groupId).then((changes) => {
-      if (changes === undefined) return load().then((value) => toBuffer(encode(value)));
-      const stamp: Stamp = { group, dataVersion: version, changes };
+    const decide = (counter: number | undefined): Buffer | Promise<Buffer> => {
+      if (counter === undefined) return load().then((value) => toBuffer(encode(value)));
+      const stamp: Stamp = { group, dataVersion: version, changes: counter };
       const kept = this.entries.get(key);
       if (kept !== undefined && sameState(kept, stamp)) {
         // Nothing of this household changed: the entry holds up to this data_version too.
@@ -103,7 +104,10 @@ export class ListCache {
       };
       body.then(settled, settled);
       return body;
-    });
+    };
+    // The counter is read before the list: a change that lands during the read outdates it.
+    if (changes !== undefined) return decide(changes);
+    return this.freshness.readChangeCounter(groupId).then(decide);
   }
 
   /** Most recently used last, so the oldest go first when room runs out. */

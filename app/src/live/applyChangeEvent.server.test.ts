@@ -70,6 +70,19 @@ describe('applyChangeEvent', () => {
     expect(reloads()).toEqual([]);
   });
 
+  it('asks again for a list whose answer a feed change overtook, so what no event told arrives', async () => {
+    const cherry = await seedNeed('Live Kirsche');
+    await server.load();
+    // Made while no stream was open: only a list answer brings it.
+    const unseen = await seedNeed('Live Dill');
+    const ticked = await server.post<Need>(`need/${cherry.id}/update`, { ...cherry, done: true });
+    const loading = needsStore.reload();
+    await applyChangeEvent(saved(ticked, 2));
+    await loading;
+    expect(storedNeed(unseen.id)).toEqual(unseen);
+    expect(storedNeed(cherry.id)).toMatchObject({ done: true });
+  });
+
   it.each<[ChangeEvent['kind'], string[]]>([
     ['reload', ['itemGroups', 'items', 'shops', 'needs', 'userFilter']],
     ['items', ['itemGroups', 'items', 'shops', 'needs', 'userFilter']],

@@ -37,13 +37,16 @@ function saveNeed(need: Need): void {
   const current = needsStore.getLatest().find((candidate) => candidate.id === need.id);
   // Our own change coming back, or an older state than a tick still waiting in the queue.
   if (current !== undefined && current.version >= need.version) return;
-  needsStore.setValue((list) => [...list.filter((candidate) => candidate.id !== need.id), need]);
+  needsStore.setValue(
+    (list) => [...list.filter((candidate) => candidate.id !== need.id), need],
+    true,
+  );
 }
 
 function deleteNeeds(ids: readonly string[]): void {
   const gone = new Set(ids);
   if (!needsStore.getLatest().some((need) => gone.has(need.id))) return;
-  needsStore.setValue((list) => list.filter((need) => !gone.has(need.id)));
+  needsStore.setValue((list) => list.filter((need) => !gone.has(need.id)), true);
 }
 
 async function reloadInOrder(stores: readonly AnyStore[]): Promise<void> {

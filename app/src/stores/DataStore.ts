@@ -82,6 +82,9 @@ export class DataStore<T> {
   // Raised by every change made here (a tick, a dialog): a list answer requested before it is
   // older than it, and taking it would undo the change on screen and in the stored copy.
   private localChanges = 0;
+  // The part of them that came from the household's change feed: the server's own state, so a
+  // list answer dropped for them alone is asked for again rather than lost.
+  private feedChanges = 0;
   // Numbers the server loads: an answer to one started before the list in force was requested is
   // older than it (answers need not come back in the order asked).
   private loadsStarted = 0;
@@ -108,8 +111,9 @@ export class DataStore<T> {
    * Replaces the list after a change made by an action; sorts the given list in place. Success
    * handlers pass an updater instead: it gets the list as it is now, with every change set before.
    */
-  readonly setValue = (next: ListUpdate<T>): void => {
+  readonly setValue = (next: ListUpdate<T>, fromFeed = false): void => {
     this.localChanges += 1;
+    if (fromFeed) this.feedChanges += 1;
     const list = typeof next === 'function' ? next(this.latest) : next;
     sortByKey(list, this.options.sortKey);
     this.apply(list);
@@ -118,7 +122,9 @@ export class DataStore<T> {
   };
 
   /** Loads the list again: from the server, or from the stored copy while not connected. */
-  readonly reload = async (): Promise<void> => {
+  readonly reload = (): Promise<void> => this.reloadAttempt(0);
+
+  private readonly reloadAttempt = async (attempt: number): Promise<void> => {
     if (!this.attached) return;
     const startedIn = this.session;
     const key = this.storageKey();
@@ -132,16 +138,25 @@ export class DataStore<T> {
       return;
     }
     const changesBefore = this.localChanges;
+    const feedBefore = this.feedChanges;
     const loadNumber = ++this.loadsStarted;
+    let askAgain = false;
     await HttpClient.requestVoidAsync(this.options.listRequest)
       .onSuccess((answer) => {
         if (startedIn !== this.session || !Array.isArray(answer)) return;
-        if (this.localChanges !== changesBefore || loadNumber < this.newestLoadTaken) return;
+        if (loadNumber < this.newestLoadTaken) return;
+        if (this.localChanges !== changesBefore) {
+          // A change from the feed came meanwhile: the answer may predate it, but a new one
+          // holds it, and this load may be the one that brings what no event told.
+          askAgain = this.localChanges - changesBefore === this.feedChanges - feedBefore;
+          return;
+        }
         this.newestLoadTaken = loadNumber;
         this.apply(answer);
         if (key !== undefined) void saveListToStorage(key, answer);
       })
       .get();
+    if (askAgain && attempt < 3) await this.reloadAttempt(attempt + 1);
   };
 
   /** A login's load: loading until the list is in, the stored copy shown meanwhile. */

@@ -64,6 +64,8 @@ async function audit(url, debuggingPort) {
     });
     const audits = result.lhr.audits;
     const unused = audits['unused-javascript']?.details?.overallSavingsBytes ?? 0;
+    const lcpItem = audits['largest-contentful-paint-element']?.details?.items?.[0];
+    const lcpNode = lcpItem?.items?.[0]?.node ?? lcpItem?.node;
     return {
       score: result.lhr.categories.performance.score,
       lcpMs: audits['largest-contentful-paint'].numericValue,
@@ -71,6 +73,7 @@ async function audit(url, debuggingPort) {
       tbtMs: audits['total-blocking-time'].numericValue,
       unusedKb: unused / 1000,
       lighthouse: result.lhr.lighthouseVersion,
+      lcpElement: lcpNode?.snippet ?? lcpNode?.nodeLabel ?? '(unknown)',
     };
   } finally {
     await chrome.stop();
@@ -117,6 +120,7 @@ async function main() {
       ],
     ],
   );
+  console.log(`\nLargest paint element (first run): ${runs[0].lcpElement}`);
   const checks = [
     [`performance ${pick('score').toFixed(2)} >= ${TARGETS.score}`, pick('score') >= TARGETS.score],
     [

@@ -34,7 +34,7 @@ export function newestSourceTime() {
   }
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) newest = Math.max(newest, statSync(lock).mtimeMs);
-  for (const script of ['buildWeb.mjs', 'webExtras.mjs', 'precompress.mjs']) {
+  for (const script of ['buildWeb.mjs', 'webExtras.mjs', 'startShell.mjs', 'precompress.mjs']) {
     const full = path.join(root, 'scripts', script);
     if (existsSync(full)) newest = Math.max(newest, statSync(full).mtimeMs);
   }
@@ -103,8 +103,10 @@ export function buildWeb({ outDir, prodUrl, testUrl, force = false }) {
   // Offline support and manifest (scripts/webExtras.mjs); its own process keeps this function synchronous.
   const extras = spawnSync(
     process.execPath,
-    [path.join(root, 'scripts', 'webExtras.mjs'), outDir],
+    ['--import', 'tsx', path.join(root, 'scripts', 'webExtras.mjs'), outDir],
     {
+      // The first drawing takes its texts from the app's TypeScript tables.
+      cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
     },
   );

@@ -80,3 +80,55 @@ test.describe('dark colour scheme', () => {
     expect(background).toBe('rgb(7, 54, 66)');
   });
 });
+
+// The page itself draws the start screen until the app's script has run: in the visitor's
+// language and colour scheme, and gone once the app has drawn.
+const firstDrawings = [
+  {
+    locale: 'de-DE',
+    colorScheme: 'light',
+    title: 'Laden auswählen',
+    other: 'Select shop',
+    background: 'rgb(252, 252, 252)',
+  },
+  {
+    locale: 'en-GB',
+    colorScheme: 'dark',
+    title: 'Select shop',
+    other: 'Laden auswählen',
+    background: 'rgb(0, 43, 54)',
+  },
+  {
+    locale: 'fr-FR',
+    colorScheme: 'light',
+    title: 'Select shop',
+    other: 'Laden auswählen',
+    background: 'rgb(252, 252, 252)',
+  },
+] as const;
+
+for (const { locale, colorScheme, title, other, background } of firstDrawings) {
+  test.describe(`first drawing, ${locale}, ${colorScheme}`, () => {
+    test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
+    test("before the app's script runs, the page shows the start screen", async ({
+      page,
+      servers: _servers,
+    }) => {
+      const shell = page.locator('#start-shell');
+      const lang = title === 'Select shop' ? 'en' : 'de';
+      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+      await page.goto('/');
+      await expect(shell.getByText(title, { exact: true })).toBeVisible();
+      await expect(shell.getByText(other, { exact: true })).toBeHidden();
+      expect(await shell.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+
+      await page.unrouteAll();
+      await page.reload();
+      await expect(page.getByRole('tab', { name: 'System' })).toBeVisible();
+      await expect(shell).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    });
+  });
+}

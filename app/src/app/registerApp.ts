@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { lengthenRenderSlices } from '../platform/renderSlices';
 import { App } from './App';
@@ -8,7 +9,11 @@ export function registerApp(): void {
   AppRegistry.registerComponent(appRecord.name, () => App);
   AppRegistry.registerComponent(EXPO_MAIN_MODULE, () => App);
   if (typeof document !== 'undefined') {
-    // On the web the registered element is mounted by hand into the page's root node.
-    AppRegistry.runApplication(appRecord.name, { rootTag: document.getElementById('root') });
+    // On the web the registered element is mounted by hand into the page's root node. As a
+    // transition the first drawing runs in slices, not in one task of more than half a second on
+    // a slow phone; the page's own drawing of the start screen stands until it is done.
+    startTransition(() => {
+      AppRegistry.runApplication(appRecord.name, { rootTag: document.getElementById('root') });
+    });
   }
 }

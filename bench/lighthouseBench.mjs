@@ -73,7 +73,7 @@ async function audit(url, debuggingPort) {
       tbtMs: audits['total-blocking-time'].numericValue,
       unusedKb: unused / 1000,
       lighthouse: result.lhr.lighthouseVersion,
-      lcpElement: lcpNode?.snippet ?? lcpNode?.nodeLabel ?? '(unknown)',
+      lcpElement: `${lcpNode?.nodeLabel ?? ''} ${lcpNode?.snippet ?? '(unknown)'}`,
     };
   } finally {
     await chrome.stop();

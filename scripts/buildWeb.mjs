@@ -103,10 +103,8 @@ export function buildWeb({ outDir, prodUrl, testUrl, force = false }) {
   // Offline support and manifest (scripts/webExtras.mjs); its own process keeps this function synchronous.
   const extras = spawnSync(
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'scripts', 'webExtras.mjs'), outDir],
+    [path.join(root, 'scripts', 'webExtras.mjs'), outDir],
     {
-      // The first drawing takes its texts from the app's TypeScript tables.
-      cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
     },
   );

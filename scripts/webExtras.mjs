@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Makes the exported web app work without a connection, as the installed phone app does: a
 // service worker that keeps the app's files after the first visit, and a web app manifest with
-// icons so the app can be added to a home screen, and the start screen's first drawing in the page.
-// Usage: node --import tsx scripts/webExtras.mjs OUT_DIR
+// icons so the app can be added to a home screen, and the app's first drawing in the page itself.
+// Usage: node scripts/webExtras.mjs OUT_DIR
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -91,7 +91,7 @@ function linkIntoIndex(outDir) {
 
 function drawStartInIndex(outDir) {
   const indexFile = path.join(outDir, 'index.html');
-  writeFileSync(indexFile, addStartShell(readFileSync(indexFile, 'utf8'), outDir));
+  writeFileSync(indexFile, addStartShell(readFileSync(indexFile, 'utf8')));
 }
 
 const BUNDLE_DIR = '/_expo/static/js/web/';
@@ -193,7 +193,7 @@ export async function addWebExtras(outDir) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const outDir = process.argv[2];
   if (!outDir) {
-    console.error('Usage: node --import tsx scripts/webExtras.mjs OUT_DIR');
+    console.error('Usage: node scripts/webExtras.mjs OUT_DIR');
     process.exit(2);
   }
   addWebExtras(path.resolve(outDir)).catch((error) => {

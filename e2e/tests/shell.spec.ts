@@ -81,54 +81,49 @@ test.describe('dark colour scheme', () => {
   });
 });
 
-// The page itself draws the start screen until the app's script has run: in the visitor's
-// language and colour scheme, and gone once the app has drawn.
+// The page itself holds the app's first drawing, the start text, until the app's script has run
+// and drawn the same; its background follows the colour scheme from the first paint on.
 const firstDrawings = [
   {
     locale: 'de-DE',
     colorScheme: 'light',
-    title: 'Laden auswählen',
-    other: 'Select shop',
     background: 'rgb(252, 252, 252)',
+    text: 'rgb(80, 97, 104)',
   },
   {
-    locale: 'en-GB',
+    locale: 'en-US',
     colorScheme: 'dark',
-    title: 'Select shop',
-    other: 'Laden auswählen',
     background: 'rgb(0, 43, 54)',
-  },
-  {
-    locale: 'fr-FR',
-    colorScheme: 'light',
-    title: 'Select shop',
-    other: 'Laden auswählen',
-    background: 'rgb(252, 252, 252)',
+    text: 'rgb(147, 161, 161)',
   },
 ] as const;
 
-for (const { locale, colorScheme, title, other, background } of firstDrawings) {
+for (const { locale, colorScheme, background, text } of firstDrawings) {
   test.describe(`first drawing, ${locale}, ${colorScheme}`, () => {
     test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
-    test("before the app's script runs, the page shows the start screen", async ({
+    test("the page shows the start text before the app's script runs, the app takes its place", async ({
       page,
       servers: _servers,
     }) => {
       const shell = page.locator('#start-shell');
-      const lang = title === 'Select shop' ? 'en' : 'de';
+      const startText = shell.getByText('Checking stored login data', { exact: true });
+      const colours = () =>
+        page.evaluate(() => ({
+          page: getComputedStyle(document.body).backgroundColor,
+          text: getComputedStyle(document.querySelector('#start-shell div') ?? document.body).color,
+        }));
       await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
       await page.goto('/');
-      await expect(shell.getByText(title, { exact: true })).toBeVisible();
-      await expect(shell.getByText(other, { exact: true })).toBeHidden();
-      expect(await shell.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
-      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(startText).toBeVisible();
+      expect(await colours()).toEqual({ page: background, text });
+      // Where the app draws it: at the top left of the page.
+      expect(await startText.boundingBox()).toMatchObject({ x: 0, y: 0 });
 
       await page.unrouteAll();
       await page.reload();
       await expect(page.getByRole('tab', { name: 'System' })).toBeVisible();
       await expect(shell).toHaveCount(0);
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      expect((await colours()).page).toBe(background);
     });
   });
 }

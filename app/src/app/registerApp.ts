@@ -1,11 +1,9 @@
 import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
-import { lengthenRenderSlices } from '../platform/renderSlices';
 import { App } from './App';
 import { appRecord, EXPO_MAIN_MODULE } from './appRecord';
 
 export function registerApp(): void {
-  lengthenRenderSlices();
   AppRegistry.registerComponent(appRecord.name, () => App);
   AppRegistry.registerComponent(EXPO_MAIN_MODULE, () => App);
   if (typeof document !== 'undefined') {

@@ -48,8 +48,13 @@ async function startChromium(port) {
     stop: async () => {
       child.kill();
       await new Promise((resolve) => child.once('exit', resolve));
-      // Chromium's helper processes may still write into the profile for a moment after its exit.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      // Chromium's helper processes may still write into the profile after its exit; a profile
+      // left in the temp folder must not end the benchmark.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch (error) {
+        console.warn(`\nprofile ${profile} not removed: ${error.code ?? error}`);
+      }
     },
   };
 }

@@ -110,9 +110,9 @@ const tabScreenLayout = ({ children }: { children: React.ReactElement }) => (
 );
 
 /**
- * The start screen's first drawing runs in React's short slices: every task stays short, also
- * where a slow phone is simulated by stretching a fast machine's tasks. The bigger drawings after
- * it (the needs tab ahead, long lists) run in long slices.
+ * The start screen's first drawing runs in short slices (`startRenderSlices`): every task stays
+ * short, also where a slow phone is simulated by stretching a fast machine's tasks. The bigger
+ * drawings after it (the needs tab ahead, long lists) run in long slices.
  */
 function useLongRenderSlicesAfterStart() {
   useEffect(() => {

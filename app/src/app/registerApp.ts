@@ -11,7 +11,7 @@ export function registerApp(): void {
     startRenderSlices();
     // On the web the registered element is mounted by hand into the page's root node. As a
     // transition the first drawing runs in slices, not in one task of more than half a second on
-    // a slow phone; the page's own drawing of the start screen stands until it is done.
+    // a slow phone; the page's own drawing of the start text stands until then.
     startTransition(() => {
       AppRegistry.runApplication(appRecord.name, { rootTag: document.getElementById('root') });
     });

@@ -48,7 +48,13 @@ async function startChromium(port) {
     stop: async () => {
       child.kill();
       await new Promise((resolve) => child.once('exit', resolve));
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helper processes may still write into the profile after its exit; a profile
+      // left in the temp folder must not end the benchmark.
+      try {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      } catch (error) {
+        console.warn(`\nprofile ${profile} not removed: ${error.code ?? error}`);
+      }
     },
   };
 }
@@ -64,6 +70,8 @@ async function audit(url, debuggingPort) {
     });
     const audits = result.lhr.audits;
     const unused = audits['unused-javascript']?.details?.overallSavingsBytes ?? 0;
+    const lcpItem = audits['largest-contentful-paint-element']?.details?.items?.[0];
+    const lcpNode = lcpItem?.items?.[0]?.node ?? lcpItem?.node;
     return {
       score: result.lhr.categories.performance.score,
       lcpMs: audits['largest-contentful-paint'].numericValue,
@@ -71,6 +79,7 @@ async function audit(url, debuggingPort) {
       tbtMs: audits['total-blocking-time'].numericValue,
       unusedKb: unused / 1000,
       lighthouse: result.lhr.lighthouseVersion,
+      lcpElement: `${lcpNode?.nodeLabel ?? ''} ${lcpNode?.snippet ?? '(unknown)'}`,
     };
   } finally {
     await chrome.stop();
@@ -117,6 +126,7 @@ async function main() {
       ],
     ],
   );
+  console.log(`\nLargest paint element (first run): ${runs[0].lcpElement}`);
   const checks = [
     [`performance ${pick('score').toFixed(2)} >= ${TARGETS.score}`, pick('score') >= TARGETS.score],
     [

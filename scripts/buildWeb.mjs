@@ -34,7 +34,7 @@ export function newestSourceTime() {
   }
   const lock = path.join(root, 'package-lock.json');
   if (existsSync(lock)) newest = Math.max(newest, statSync(lock).mtimeMs);
-  for (const script of ['buildWeb.mjs', 'webExtras.mjs', 'precompress.mjs']) {
+  for (const script of ['buildWeb.mjs', 'webExtras.mjs', 'startShell.mjs', 'precompress.mjs']) {
     const full = path.join(root, 'scripts', script);
     if (existsSync(full)) newest = Math.max(newest, statSync(full).mtimeMs);
   }

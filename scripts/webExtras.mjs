@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // Makes the exported web app work without a connection, as the installed phone app does: a
 // service worker that keeps the app's files after the first visit, and a web app manifest with
-// icons so the app can be added to a home screen. Usage: node scripts/webExtras.mjs OUT_DIR
+// icons so the app can be added to a home screen, and the app's first drawing in the page itself.
+// Usage: node scripts/webExtras.mjs OUT_DIR
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
+import { addStartShell } from './startShell.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -85,6 +87,11 @@ function linkIntoIndex(outDir) {
   ].join('\n  ');
   html = html.replace('</head>', `  ${head}\n</head>`);
   writeFileSync(indexFile, html);
+}
+
+function drawStartInIndex(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  writeFileSync(indexFile, addStartShell(readFileSync(indexFile, 'utf8')));
 }
 
 const BUNDLE_DIR = '/_expo/static/js/web/';
@@ -176,6 +183,7 @@ export async function addWebExtras(outDir) {
   writeManifest(outDir, config, icons);
   writeRegistration(outDir);
   linkIntoIndex(outDir);
+  drawStartInIndex(outDir);
   deferSharedChunk(outDir);
   // Last, so the index page is cached as it is served.
   const { count, size } = await writeServiceWorker(outDir);

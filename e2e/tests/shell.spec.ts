@@ -80,3 +80,50 @@ test.describe('dark colour scheme', () => {
     expect(background).toBe('rgb(7, 54, 66)');
   });
 });
+
+// The page itself holds the app's first drawing, the start text, until the app's script has run
+// and drawn the same; its background follows the colour scheme from the first paint on.
+const firstDrawings = [
+  {
+    locale: 'de-DE',
+    colorScheme: 'light',
+    background: 'rgb(252, 252, 252)',
+    text: 'rgb(80, 97, 104)',
+  },
+  {
+    locale: 'en-US',
+    colorScheme: 'dark',
+    background: 'rgb(0, 43, 54)',
+    text: 'rgb(147, 161, 161)',
+  },
+] as const;
+
+for (const { locale, colorScheme, background, text } of firstDrawings) {
+  test.describe(`first drawing, ${locale}, ${colorScheme}`, () => {
+    test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
+    test("the page shows the start text before the app's script runs, the app takes its place", async ({
+      page,
+      servers: _servers,
+    }) => {
+      const shell = page.locator('#start-shell');
+      const startText = shell.getByText('Checking stored login data', { exact: true });
+      const colours = () =>
+        page.evaluate(() => ({
+          page: getComputedStyle(document.body).backgroundColor,
+          text: getComputedStyle(document.querySelector('#start-shell div') ?? document.body).color,
+        }));
+      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+      await page.goto('/');
+      await expect(startText).toBeVisible();
+      expect(await colours()).toEqual({ page: background, text });
+      // Where the app draws it: at the top left of the page.
+      expect(await startText.boundingBox()).toMatchObject({ x: 0, y: 0 });
+
+      await page.unrouteAll();
+      await page.reload();
+      await expect(page.getByRole('tab', { name: 'System' })).toBeVisible();
+      await expect(shell).toHaveCount(0);
+      expect((await colours()).page).toBe(background);
+    });
+  });
+}

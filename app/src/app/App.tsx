@@ -22,6 +22,7 @@ import { NetworkContextProvider } from '../state/NetworkContextProvider';
 import { SecurityContextProvider } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { blurredTabStyle } from '../platform/blurredTabStyle';
+import { lengthenRenderSlices } from '../platform/renderSlices';
 import { setPageTitle } from '../platform/pageTitle';
 import { whenIdle } from '../platform/whenIdle';
 import { DataStoreProviders } from '../stores/DataStoreProviders';
@@ -108,8 +109,20 @@ const tabScreenLayout = ({ children }: { children: React.ReactElement }) => (
   <TabScreenLayer>{children}</TabScreenLayer>
 );
 
+/**
+ * The start screen's first drawing runs in short slices (`startRenderSlices`): every task stays
+ * short, also where a slow phone is simulated by stretching a fast machine's tasks. The bigger
+ * drawings after it (the needs tab ahead, long lists) run in long slices.
+ */
+function useLongRenderSlicesAfterStart() {
+  useEffect(() => {
+    lengthenRenderSlices();
+  }, []);
+}
+
 function Tabs() {
   usePreloadedTabs();
+  useLongRenderSlicesAfterStart();
   const guard = useTabGuard();
   const colors = getColors();
   installFocusStyle(colors, colors === darkColors);

@@ -1,4 +1,12 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { configureActiveServerReachability } from '../http/activeServerReachability';
 import { loggedOutCredentials } from '../http/Credentials';
 import { HttpClient } from '../http/HttpClient';
@@ -37,8 +45,12 @@ export function TestEnvironmentProvider({ children }: { children: React.ReactNod
     let active = true;
     void loadTestEnvironmentSetting().then((enabled) => {
       if (!active) return;
-      setTestEnvironment(enabled);
-      setLoaded(true);
+      // This draws the whole app below for the first time: in slices, as a transition, the page
+      // stays responsive meanwhile.
+      startTransition(() => {
+        setTestEnvironment(enabled);
+        setLoaded(true);
+      });
     });
     return () => {
       active = false;

@@ -1,5 +1,6 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { announce } from '../platform/announce';
 import { ActionOffers } from './ActionOffers';
 import { Button, ButtonStyle } from './Button';
 import { getColors } from './colors';
@@ -14,9 +15,16 @@ const currentOffer = () => ActionOffers.current();
  */
 export function ActionSnackbar() {
   const offer = useSyncExternalStore(subscribe, currentOffer);
+  useEffect(() => ActionOffers.events.on('change', (next) => next && announce(next.message)), []);
   const colors = getColors();
   return (
-    <View role="status" aria-live="polite" pointerEvents="box-none" style={styles.anchor}>
+    <View
+      testID="action-snackbar"
+      role="status"
+      accessibilityLiveRegion="polite"
+      pointerEvents="box-none"
+      style={styles.anchor}
+    >
       {offer !== undefined && (
         <View
           style={[
@@ -44,6 +52,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     margin: 8,
+    // Leaves the corner of a list's floating button free.
+    marginRight: 88,
+    maxWidth: 560,
     paddingLeft: 16,
     borderRadius: 8,
     borderWidth: 1,

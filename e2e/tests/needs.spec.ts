@@ -229,7 +229,9 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
   await expect.poll(async () => (await server.needs()).length).toBe(0);
 
   // Undo brings it back as it was, under a new id.
-  const offer = page.getByRole('status').filter({ hasText: 'Need for Zahnpasta deleted' });
+  const offer = page
+    .getByTestId('action-snackbar')
+    .filter({ hasText: 'Need for Zahnpasta deleted' });
   await button(offer, 'Undo').click();
   await expect(page.getByText('3 Tuben')).toBeVisible();
   await expect.poll(server.needs).toEqual([

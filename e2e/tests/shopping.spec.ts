@@ -298,7 +298,7 @@ test.describe('at phone size', () => {
     await expect(checkBox(page, 'Apfel')).toHaveCount(0);
     await expect(checkBox(page, 'Vollmilch')).toHaveCount(0);
 
-    const snackbar = page.getByRole('status').filter({ hasText: /2 (needs|Bedarfe)/ });
+    const snackbar = page.getByTestId('action-snackbar').filter({ hasText: /2 (needs|Bedarfe)/ });
     const undo = snackbar.getByRole('button', { name: /^(Undo|Rückgängig)$/ });
     await expect(undo).toBeVisible();
     // Above the tab bar, never over it, and a target a finger can hit.

@@ -11,7 +11,8 @@ const currentOffer = () => ActionOffers.current();
 
 /**
  * Shows the offer of ActionOffers as a bar with its button, at the bottom of the element it is
- * placed in. The live region is always there, so a screen reader announces each new offer.
+ * placed in. The live region is always there, so a screen reader announces each new offer; it
+ * takes no status role, which belongs to the screens' connection line.
  */
 export function ActionSnackbar() {
   const offer = useSyncExternalStore(subscribe, currentOffer);
@@ -20,7 +21,6 @@ export function ActionSnackbar() {
   return (
     <View
       testID="action-snackbar"
-      role="status"
       accessibilityLiveRegion="polite"
       pointerEvents="box-none"
       style={styles.anchor}

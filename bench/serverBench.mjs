@@ -1,5 +1,5 @@
 // Load on the REST server over loopback with autocannon, next to a bare Node http server that
-// answers the same JSON bytes. Targets: each list read at least half the bare server's
+// answers the same JSON bytes. Targets: each list read at least 0.8 of the bare server's
 // throughput, and with brotli at least 0.7 of the bare server compressing the same bytes the
 // same way; p99 of a tick under 25 ms. Then the same reads and ticks at household scale:
 // PostgreSQL, two server processes, 100 households of 2,000 items and 500 needs each, the 50
@@ -9,6 +9,7 @@
 //   npm run bench:server -- --duration 20     longer cases
 //   npm run bench:server -- --postgres no     the SQLite run only
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,6 +31,8 @@ const CONNECTIONS = 50;
 // The reads spread their load over a few threads: one thread alone cannot keep the bare server
 // busy, which would flatter the ratio.
 const READ_WORKERS = 5;
+// Per server process of the PostgreSQL run.
+const PG_READ_WORKERS = 3;
 const DURATION_S = Number(argument('duration', '10'));
 // One finished tour deletes this many ticked needs.
 const TOUR_SIZE = 20;
@@ -142,30 +145,35 @@ function tourRequests(pool, authorization) {
   ];
 }
 
-/** Reads of `list`, each with the token of the next household in turn. */
-function rotatingReads(list, authorizations) {
-  let next = 0;
-  return [
-    {
-      method: 'GET',
-      path: `/vemko/v1/${list}`,
-      setupRequest: (request) => {
-        const authorization = authorizations[next];
-        next = (next + 1) % authorizations.length;
-        return { ...request, headers: { ...request.headers, authorization } };
-      },
-    },
-  ];
+/**
+ * Reads of `list`, each with the token of the next household in turn. The load runs in worker
+ * threads (as the SQLite reads do; one thread cannot take in the answers as fast as two servers
+ * send them), so the turn is a module of its own that each worker loads.
+ */
+function rotatingReads(list, authorizations, scratch) {
+  const file = path.join(scratch, `rotate-${list}-${authorizations.length}-${randomUUID()}.cjs`);
+  writeFileSync(
+    file,
+    `const authorizations = ${JSON.stringify(authorizations)};\n` +
+      'let next = Math.floor(Math.random() * authorizations.length);\n' +
+      'module.exports = (request) => {\n' +
+      '  const authorization = authorizations[next];\n' +
+      '  next = (next + 1) % authorizations.length;\n' +
+      '  return { ...request, headers: { ...request.headers, authorization } };\n' +
+      '};\n',
+  );
+  return [{ method: 'GET', path: `/vemko/v1/${list}`, setupRequest: file }];
 }
 
 /** One load per server process at once, the connections shared out; the figures summed. */
-async function acrossProcesses(servers, requestsFor) {
+async function acrossProcesses(servers, requestsFor, workers) {
   const results = await Promise.all(
     servers.map((server, i) =>
       load({
         url: server.baseUrl,
         connections: CONNECTIONS / servers.length,
         requests: requestsFor(i),
+        ...(workers === undefined ? {} : { workers }),
       }),
     ),
   );
@@ -180,7 +188,7 @@ async function acrossProcesses(servers, requestsFor) {
 }
 
 /** The PostgreSQL run beside the SQLite figures; undefined when PostgreSQL is not installed. */
-async function postgresRun(household, login, sqliteResults) {
+async function postgresRun(household, login, sqliteResults, scratch) {
   const seedStart = performance.now();
   let run;
   try {
@@ -202,17 +210,25 @@ async function postgresRun(household, login, sqliteResults) {
     const authorizationsOf = (i) => byServer(i).map(({ client }) => `Bearer ${client.token}`);
     const results = {};
     for (const list of ['needs', 'items']) {
-      results[list] = await acrossProcesses(run.servers, (i) =>
-        rotatingReads(list, authorizationsOf(i)),
+      results[list] = await acrossProcesses(
+        run.servers,
+        (i) => rotatingReads(list, authorizationsOf(i), scratch),
+        PG_READ_WORKERS,
       );
     }
     // Each process ticks the needs of its own households, so no need is in flight twice.
+    // Taken in turn from every household, as the reads are: a tick of the next household each.
     const pools = [];
     for (let i = 0; i < run.servers.length; i += 1) {
-      const pool = [];
+      const perHousehold = [];
       for (const { client } of byServer(i)) {
         const authorization = `Bearer ${client.token}`;
-        for (const need of await client.get('needs')) pool.push({ ...need, authorization });
+        perHousehold.push((await client.get('needs')).map((need) => ({ ...need, authorization })));
+      }
+      const longest = Math.max(...perHousehold.map((needs) => needs.length));
+      const pool = [];
+      for (let k = 0; k < longest; k += 1) {
+        for (const needs of perHousehold) if (k < needs.length) pool.push(needs[k]);
       }
       pools.push(pool);
     }
@@ -350,8 +366,8 @@ async function main() {
       ]),
     );
     const checks = [
-      ['GET needs >= 0.5 of bare', results.needs.real.rps >= 0.5 * results.needs.reference.rps],
-      ['GET items >= 0.5 of bare', results.items.real.rps >= 0.5 * results.items.reference.rps],
+      ['GET needs >= 0.8 of bare', results.needs.real.rps >= 0.8 * results.needs.reference.rps],
+      ['GET items >= 0.8 of bare', results.items.real.rps >= 0.8 * results.items.reference.rps],
       [
         'GET needs, brotli >= 0.7 of bare',
         results.needsBr.real.rps >= 0.7 * results.needsBr.reference.rps,
@@ -364,7 +380,7 @@ async function main() {
       ['no failed requests', rows.every(([, f]) => f.failures === 0)],
     ];
     if (postgres) {
-      const pg = await postgresRun(copied, server.login, results);
+      const pg = await postgresRun(copied, server.login, results, scratch);
       if (pg !== undefined) {
         checks.push(
           ['PostgreSQL tick p99 < 25 ms', pg.tick.p99 < 25],

@@ -3,7 +3,7 @@
 // are written straight through the server's import (one transaction each) rather than over REST.
 import { openDatabase } from '../../server/src/db/openDatabase.ts';
 import { startPostgres } from '../../server/src/testing/startPostgres.ts';
-import { startServerProcess } from '../../server/src/testing/startServerProcess.ts';
+import { startServerProcess } from 'server/testing/serverProcess';
 import { exportHousehold } from '../../server/src/transfer/exportHousehold.ts';
 import { importHousehold } from '../../server/src/transfer/importHousehold.ts';
 import { apiClient } from './household.mjs';

@@ -34,7 +34,7 @@ import { needRoutes } from './routes/needRoutes.ts';
 import { suggestionRoutes } from './routes/suggestionRoutes.ts';
 import { filterRoutes } from './routes/filterRoutes.ts';
 import { eventRoutes } from './routes/eventRoutes.ts';
-import { appendChanges } from './db/changeLog.ts';
+import { appendChanges, changeCounter } from './db/changeLog.ts';
 import { ChangeFeed } from './events/ChangeFeed.ts';
 
 export const apiPrefix = '/vemko/v1';
@@ -83,8 +83,17 @@ export async function buildServer(
   });
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('listCache', new ListCache(dataVersionReader(db)));
-  app.decorate('commitBatcher', new CommitBatcher(db));
+  app.decorate(
+    'listCache',
+    new ListCache({
+      readDataVersion: dataVersionReader(db),
+      readChangeCounter: (groupId) => changeCounter(db, groupId),
+    }),
+  );
+  // PostgreSQL runs transactions side by side: ticks of different households need not queue
+  // behind one batch (half the pool, so reads keep connections).
+  const lanes = config.databaseUrl === undefined ? 1 : Math.floor(config.databasePoolSize / 2);
+  app.decorate('commitBatcher', new CommitBatcher(db, undefined, lanes));
   app.decorate('lifecycle', { draining: false });
   app.decorate('changeFeed', new ChangeFeed(app.log));
   const postgres = config.databaseUrl !== undefined;
@@ -100,6 +109,7 @@ export async function buildServer(
   app.addHook('onClose', () => app.changeFeed.close());
   app.decorateRequest('authUser', null);
   app.decorateRequest('dataVersion', null);
+  app.decorateRequest('changeCounter', null);
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
   sweepExpiredTokens(app);
 
@@ -140,8 +150,16 @@ export async function buildServer(
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
-      // Last-Event-ID: a browser's event stream resumes with it.
-      allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'Last-Event-ID'],
+      // The app's event stream reader resumes with Last-Event-ID and also sends Cache-Control
+      // and X-Requested-With; without them a browser refuses the stream from another origin.
+      allowedHeaders: [
+        'Content-Type',
+        'Authorization',
+        'Accept-Language',
+        'Last-Event-ID',
+        'Cache-Control',
+        'X-Requested-With',
+      ],
       maxAge: 600,
     });
   }

@@ -30,6 +30,8 @@ declare module 'fastify' {
     authUser: AuthUser | null;
     /** SQLite's data_version as the token guard saw it when the request came in. */
     dataVersion: number | null;
+    /** The household's change counter, when the token guard read it from the database. */
+    changeCounter: number | null;
   }
   interface FastifySchema {
     summary?: string;

@@ -85,6 +85,81 @@ describe('two server processes on one database', () => {
     assert.equal(stored.comment, answers.find((a) => a.status === 200)?.body.comment);
   });
 
+  test('a change through one process is in the next list read through the other, in the same bytes as before', async () => {
+    const token = (await signIn(first.baseUrl, first.login.password)).body.accessToken;
+    const raw = async (server: RunningServer, list: string, encoding?: string) => {
+      const response = await fetch(`${server.baseUrl}/vemko/v1/${list}`, {
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
+        },
+      });
+      assert.equal(response.status, 200);
+      return Buffer.from(await response.arrayBuffer()).toString();
+    };
+    const item = (primaryName: string) => ({
+      primaryName,
+      link: null,
+      aliases: [],
+      shops: [],
+      groups: [],
+    });
+    const quark = (await call(first.baseUrl, 'POST', 'item/add', token, item('Quark'))).body;
+    // Enough records that the answers are compressed, so the kept compressed forms count too.
+    for (let i = 0; i < 20; i += 1) {
+      await call(first.baseUrl, 'POST', 'item/add', token, item(`Vorrat ${i}`));
+    }
+    const need = (
+      await call(first.baseUrl, 'POST', 'need/add', token, {
+        needs: [{ itemId: quark.id, done: false, comment: null, validFrom: null, link: null }],
+      })
+    ).body[0];
+    type Row = { id: string; primaryName?: string; name?: string; done?: boolean };
+    const steps: [string, () => Promise<{ status: number }>, (rows: Row[]) => unknown, unknown][] =
+      [
+        [
+          'items',
+          () => call(first.baseUrl, 'POST', `item/${quark.id}/update`, token, item('Magerquark')),
+          (rows) => rows.find((row) => row.id === quark.id)?.primaryName,
+          'Magerquark',
+        ],
+        [
+          'needs',
+          () =>
+            call(first.baseUrl, 'POST', `need/${need.id}/update`, token, {
+              version: need.version,
+              done: true,
+              comment: null,
+              validFrom: null,
+              link: null,
+            }),
+          (rows) => rows.find((row) => row.id === need.id)?.done,
+          true,
+        ],
+        [
+          'shops',
+          () => call(first.baseUrl, 'POST', 'shop/add', token, { name: 'Rewe', itemIds: [] }),
+          (rows) => rows.map((row) => row.name),
+          ['Rewe'],
+        ],
+        [
+          'itemgroups',
+          () => call(first.baseUrl, 'POST', 'itemgroup/add', token, { name: 'Milch', items: [] }),
+          (rows) => rows.map((row) => row.name),
+          ['Milch'],
+        ],
+      ];
+    for (const [list, change, shown, expected] of steps) {
+      const before = await raw(second, list);
+      // A kept answer, plain and compressed, is the same bytes as the one first made.
+      assert.equal(await raw(second, list), before, list);
+      assert.equal(await raw(second, list, 'br'), before, list);
+      assert.equal((await change()).status, 200, list);
+      assert.deepEqual(shown(JSON.parse(await raw(second, list, 'gzip'))), expected, list);
+      assert.equal(await raw(second, list), await raw(first, list), list);
+    }
+  });
+
   test('a token revoked on one process is refused at once on the other, and on its own', async () => {
     const password = first.login.password;
     const changer = (await signIn(first.baseUrl, password)).body.accessToken;

@@ -47,7 +47,18 @@ export function installTokenGuard(app: FastifyInstance): void {
     request.dataVersion = stamp?.dataVersion ?? null;
     // A kept lookup answers at once; only a database read or write waits. (Fastify passes what
     // this throws to the error handler.)
-    const found = resolveToken(app.db, match[1], app.config, new Date(), cache, stamp);
+    const found = resolveToken(
+      app.db,
+      match[1],
+      app.config,
+      new Date(),
+      cache,
+      stamp,
+      (changes) => {
+        // Read before the handler runs, so the list cache may take it as its look at the counter.
+        request.changeCounter = changes;
+      },
+    );
     if (found instanceof Promise) found.then((user) => admit(request, done, user), done);
     else admit(request, done, found);
   };

@@ -33,6 +33,7 @@ const lookupQuery = (db: Db, tokenHash: string) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
+    .innerJoin('user_groups', 'user_groups.id', 'users.group_id')
     .select([
       'tokens.created_at',
       'tokens.last_used_at',
@@ -40,6 +41,7 @@ const lookupQuery = (db: Db, tokenHash: string) =>
       'users.group_id',
       'users.name',
       'users.role',
+      'user_groups.event_seq',
     ])
     .where('tokens.token_hash', '=', tokenHash);
 
@@ -60,7 +62,8 @@ function tokenLookup(db: Db, tokenHash: string): CompiledQuery<LookupRow> {
  * The token's user, or null when the token is unknown, revoked or expired. With a `cache`, a
  * lookup made while nothing could have changed is reused instead of asked again; `stamp`, when
  * given, must have been taken from it just now. A kept lookup that needs no write is answered
- * at once, without a promise.
+ * at once, without a promise. A lookup asked of the database also reads the household's change
+ * counter, which `onCounter` receives (a kept lookup's would be old, so it gets none).
  */
 export function resolveToken(
   db: Db,
@@ -69,6 +72,7 @@ export function resolveToken(
   now = new Date(),
   cache?: TokenCache,
   stamp: TokenStamp | undefined = cache?.stamp(),
+  onCounter?: (changes: number) => void,
 ): AuthUser | null | Promise<AuthUser | null> {
   const tokenHash = hashToken(token);
   const kept = cache?.get(tokenHash, stamp);
@@ -88,6 +92,7 @@ export function resolveToken(
   }
   return db.executeQuery(tokenLookup(db, tokenHash)).then(({ rows: [row] }) => {
     if (row === undefined) return null;
+    onCounter?.(Number(row.event_seq));
     const [created, lastUsed] = [Date.parse(row.created_at), Date.parse(row.last_used_at)];
     const judged = judgeToken(db, cache, tokenHash, row, created, lastUsed, lifetime, now);
     if (judged === 'fresh') return remember(cache, tokenHash, row, stamp);

@@ -5,17 +5,21 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CommitBatcher } from './CommitBatcher.ts';
 import { openDatabase, type Db } from './openDatabase.ts';
+import { createTestDatabase, type TestDatabase } from '../testing/testDatabase.ts';
 
 describe('CommitBatcher', () => {
   let db: Db;
   let dataDir: string;
+  let database: TestDatabase | undefined;
 
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirta-batch-'));
-    db = await openDatabase({ dataDir, databaseUrl: undefined });
+    database = await createTestDatabase();
+    db = await openDatabase({ dataDir, databaseUrl: database?.url });
   });
   after(async () => {
     await db.destroy();
+    await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -67,4 +71,33 @@ describe('CommitBatcher', () => {
       ids,
     );
   });
+
+  test(
+    'with lanes, one key waits for its own earlier writes while other keys go past',
+    { timeout: 10_000 },
+    async (t) => {
+      // SQLite has one connection: its transactions run one after another whatever the lanes.
+      if (database === undefined) return t.skip('PostgreSQL only');
+      const batcher = new CommitBatcher(db, 200, 4);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const done: string[] = [];
+      const write = (id: string, key: string, wait?: Promise<void>) =>
+        batcher.run(async (trx) => {
+          await wait;
+          const row = await addGroup(id)(trx);
+          done.push(id);
+          return row;
+        }, key);
+      const first = write('x1', 'x', held);
+      const second = write('x2', 'x');
+      const others = ['p', 'q', 'r', 's', 't', 'u'].map((key) => write(`o-${key}`, key));
+      // Some of the other keys share no lane with "x" and commit while its first write is held.
+      await Promise.race(others);
+      assert.ok(!done.includes('x2'), done.join());
+      release();
+      await Promise.all([first, second, ...others]);
+      assert.ok(done.indexOf('x1') < done.indexOf('x2'), done.join());
+    },
+  );
 });

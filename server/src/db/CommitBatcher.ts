@@ -12,14 +12,36 @@ interface Waiting {
  * own would queue them behind each other; one commit for all that arrived meanwhile keeps every
  * write durable and the wait short. A batch that fails is rolled back and its writes run again
  * one by one, so one failing write never takes the others with it.
+ *
+ * With several lanes (PostgreSQL, whose pool runs transactions side by side) the writes are
+ * spread by their key, a household: one household's writes always share a lane and keep their
+ * order, and two batches running at once never wait for each other's rows.
  */
 export class CommitBatcher {
+  private readonly lanes: Lane[];
+
+  constructor(db: Db, maxBatch = 200, lanes = 1) {
+    this.lanes = Array.from({ length: Math.max(1, lanes) }, () => new Lane(db, maxBatch));
+  }
+
+  run<T>(work: (trx: Db) => Promise<T>, key = ''): Promise<T> {
+    return this.lanes[this.lanes.length === 1 ? 0 : laneOf(key, this.lanes.length)].run(work);
+  }
+}
+
+function laneOf(key: string, count: number): number {
+  let hash = 0;
+  for (let i = 0; i < key.length; i += 1) hash = (hash * 31 + key.charCodeAt(i)) | 0;
+  return Math.abs(hash) % count;
+}
+
+class Lane {
   private waiting: Waiting[] = [];
   private running = false;
 
   constructor(
     private readonly db: Db,
-    private readonly maxBatch = 200,
+    private readonly maxBatch: number,
   ) {}
 
   run<T>(work: (trx: Db) => Promise<T>): Promise<T> {

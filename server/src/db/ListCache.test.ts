@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { sqliteFileName } from './openDatabase.ts';
+import { ListCache } from './ListCache.ts';
 
 describe('cached list reads', () => {
   let server: TestServer;
@@ -109,11 +110,103 @@ describe('cached list reads', () => {
     await call('GET', 'items');
     const other = new SQLite(path.join(server.config.dataDir, sqliteFileName));
     try {
-      other.prepare('UPDATE items SET primary_name = ? WHERE id = ?').run('Roggenbrot', bread.id);
+      // As every writer does: the change and its household's counter in one transaction.
+      other.transaction(() => {
+        other.prepare('UPDATE items SET primary_name = ? WHERE id = ?').run('Roggenbrot', bread.id);
+        other
+          .prepare(
+            'UPDATE user_groups SET event_seq = event_seq + 1 WHERE id = (SELECT group_id FROM items WHERE id = ?)',
+          )
+          .run(bread.id);
+      })();
     } finally {
       other.close();
     }
     const names = (await call('GET', 'items')).map((i: { primaryName: string }) => i.primaryName);
     assert.deepEqual(names, ['Roggenbrot']);
+  });
+});
+
+describe('list cache freshness', () => {
+  // A household whose counter and list the test moves by hand; loads finish when released.
+  const household = (dataVersion?: { now: number }) => {
+    const state = { counter: 1, list: 'a', loads: 0, counterReads: 0 };
+    const releases: (() => void)[] = [];
+    const cache = new ListCache({
+      readDataVersion: dataVersion === undefined ? undefined : () => dataVersion.now,
+      readChangeCounter: async () => {
+        state.counterReads += 1;
+        return state.counter;
+      },
+    });
+    const read = (changes?: number) =>
+      cache.get(
+        'g',
+        'items',
+        () => {
+          state.loads += 1;
+          const seen = state.list;
+          return new Promise((resolve) => releases.push(() => resolve(seen)));
+        },
+        (value) => JSON.stringify(value),
+        undefined,
+        changes,
+      );
+    const settle = async <T>(answer: T) => {
+      await new Promise((resolve) => setImmediate(resolve));
+      releases.splice(0).forEach((release) => release());
+      return String(await answer);
+    };
+    return { state, cache, read, settle };
+  };
+
+  test('a change that commits while a list loads outdates what that load keeps', async () => {
+    const { state, read, settle } = household();
+    const first = read();
+    await new Promise((resolve) => setImmediate(resolve));
+    // Committed after the counter was read and before the load ended.
+    state.counter = 2;
+    state.list = 'b';
+    assert.equal(await settle(first), '"a"');
+    assert.equal(await settle(read()), '"b"');
+    assert.equal(state.loads, 2);
+  });
+
+  test('reads of an unchanged household share one load and then the kept bytes', async () => {
+    const { state, read, settle } = household();
+    const answers = [read(), read(), read()];
+    assert.deepEqual(await Promise.all(answers.map(settle)), ['"a"', '"a"', '"a"']);
+    assert.equal(await settle(read()), '"a"');
+    assert.equal(state.loads, 1);
+    state.counter = 2;
+    state.list = 'b';
+    assert.equal(await settle(read()), '"b"');
+  });
+
+  test('on SQLite the counter is read only after another connection committed', async () => {
+    const dataVersion = { now: 7 };
+    const { state, cache, read, settle } = household(dataVersion);
+    await settle(read());
+    const reads = state.counterReads;
+    assert.ok(Buffer.isBuffer(read()), 'answered at once');
+    assert.equal(state.counterReads, reads);
+    // Another household's commit: the counter shows nothing changed here.
+    dataVersion.now = 8;
+    assert.equal(await settle(read()), '"a"');
+    assert.ok(Buffer.isBuffer(read()));
+    assert.equal(state.loads, 1);
+    // A change in this process is seen without any counter.
+    cache.touch('g');
+    state.list = 'c';
+    assert.equal(await settle(read()), '"c"');
+  });
+
+  test("a counter the caller has read spares the cache's own, and a kept list is sent at once", async () => {
+    const { state, read, settle } = household();
+    await settle(read(1));
+    assert.ok(Buffer.isBuffer(read(1)), 'answered at once');
+    state.list = 'b';
+    assert.equal(await settle(read(2)), '"b"');
+    assert.equal(state.counterReads, 0);
   });
 });

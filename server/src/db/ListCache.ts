@@ -1,10 +1,17 @@
 interface Stamp {
   group: number;
-  dataVersion: number;
+  /** SQLite's data_version when the entry was last known to hold; undefined on PostgreSQL. */
+  dataVersion: number | undefined;
+  /** The household's change counter read before the list was loaded. */
+  changes: number;
 }
 
 interface Entry extends Stamp {
   body: Buffer;
+}
+
+interface Loading extends Stamp {
+  body: Promise<Buffer>;
 }
 
 type Encoded = string | Buffer | ArrayBuffer;
@@ -16,22 +23,33 @@ const toBuffer = (encoded: Encoded): Buffer =>
       ? encoded
       : Buffer.from(encoded);
 
+export interface ListFreshness {
+  /** SQLite's count of other connections' commits (cheap, no query); absent on PostgreSQL. */
+  readDataVersion?: () => number;
+  /**
+   * The household's change counter, raised in the same transaction as every change of its data
+   * (undefined when the household is gone).
+   */
+  readChangeCounter: (groupId: string) => Promise<number | undefined>;
+}
+
 /**
  * Encoded answers of the whole-list reads, per user group: a household's catalogue is read far
  * more often than it changes, and querying and encoding thousands of records costs many times
- * what sending the bytes does. An entry is outdated by any changing request of its group in this
- * process (`touch`, before and after the handler, so a read that overlaps a write never keeps
- * the older state) and by any commit of another process on the same SQLite file, which SQLite's
- * data_version reports. PostgreSQL has no such counter, so lists there are always read afresh.
+ * what sending the bytes does. An entry holds while the household's change counter is the one
+ * read before its list was loaded, so a commit in any process outdates it. A changing request
+ * of this process outdates it too (`touch`, before and after the handler, so a read that
+ * overlaps a write never keeps the older state). On SQLite, while no other connection has
+ * committed (data_version), the counter need not be read at all.
  */
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
+  private readonly loading = new Map<string, Loading>();
   private readonly generations = new Map<string, number>();
   private bytes = 0;
 
-  /** Without a data_version reader (PostgreSQL) nothing is kept. */
   constructor(
-    private readonly readDataVersion: (() => number) | undefined,
+    private readonly freshness: ListFreshness,
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
 
@@ -40,17 +58,11 @@ export class ListCache {
     this.generations.set(groupId, (this.generations.get(groupId) ?? 0) + 1);
   }
 
-  private stamp(groupId: string, readDataVersion: () => number, seen?: number): Stamp {
-    return {
-      group: this.generations.get(groupId) ?? 0,
-      dataVersion: seen ?? readDataVersion(),
-    };
-  }
-
   /**
-   * The encoded list, from the cache when nothing changed since it was made (then at once,
-   * without a promise). `dataVersion` may pass a data_version read since the request came in,
-   * to spare reading it again.
+   * The encoded list, from the cache when nothing changed since it was made (at once, without a
+   * promise, when SQLite saw no other connection's commit since or `changes` shows the counter
+   * unchanged). `dataVersion` may pass a data_version read since the request came in, and
+   * `changes` the household's counter read since then, to spare reading them again.
    */
   get(
     groupId: string,
@@ -58,26 +70,59 @@ export class ListCache {
     load: () => Promise<unknown>,
     encode: (value: unknown) => Encoded,
     dataVersion?: number,
+    changes?: number,
   ): Buffer | Promise<Buffer> {
-    if (this.readDataVersion === undefined) return load().then((value) => toBuffer(encode(value)));
     const key = `${groupId}\u0000${list}`;
-    const stamp = this.stamp(groupId, this.readDataVersion, dataVersion);
+    const group = this.generations.get(groupId) ?? 0;
+    const version = dataVersion ?? this.freshness.readDataVersion?.();
     const cached = this.entries.get(key);
     if (
       cached !== undefined &&
-      cached.group === stamp.group &&
-      cached.dataVersion === stamp.dataVersion
+      cached.group === group &&
+      version !== undefined &&
+      cached.dataVersion === version
     ) {
-      // Most recently used last, so the oldest go first when room runs out.
-      this.entries.delete(key);
-      this.entries.set(key, cached);
-      return cached.body;
+      return this.used(key, cached).body;
     }
-    // The stamp is taken before the read: a change that lands during it outdates this entry.
-    return load().then((value) => this.keep(key, stamp, toBuffer(encode(value))));
+    const decide = (counter: number | undefined): Buffer | Promise<Buffer> => {
+      if (counter === undefined) return load().then((value) => toBuffer(encode(value)));
+      const stamp: Stamp = { group, dataVersion: version, changes: counter };
+      const kept = this.entries.get(key);
+      if (kept !== undefined && sameState(kept, stamp)) {
+        // Nothing of this household changed: the entry holds up to this data_version too.
+        if (version !== undefined && (kept.dataVersion ?? -1) < version) kept.dataVersion = version;
+        return this.used(key, kept).body;
+      }
+      // Reads that find the same state while its list is loading wait for that one load.
+      const pending = this.loading.get(key);
+      if (pending !== undefined && sameState(pending, stamp)) return pending.body;
+      const body = load().then((value) => this.keep(key, stamp, toBuffer(encode(value))));
+      const entry = { ...stamp, body };
+      this.loading.set(key, entry);
+      const settled = () => {
+        if (this.loading.get(key) === entry) this.loading.delete(key);
+      };
+      body.then(settled, settled);
+      return body;
+    };
+    // The counter is read before the list: a change that lands during the read outdates it.
+    if (changes !== undefined) return decide(changes);
+    return this.freshness.readChangeCounter(groupId).then(decide);
+  }
+
+  /** Most recently used last, so the oldest go first when room runs out. */
+  private used(key: string, entry: Entry): Entry {
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
   }
 
   private keep(key: string, stamp: Stamp, body: Buffer): Buffer {
+    const current = this.entries.get(key);
+    // A load begun later has seen a newer state: keep that one.
+    if (current !== undefined && current.group >= stamp.group && current.changes > stamp.changes) {
+      return body;
+    }
     this.drop(key);
     if (body.length <= this.maxBytes / 4) {
       this.entries.set(key, { ...stamp, body });
@@ -96,4 +141,8 @@ export class ListCache {
     this.entries.delete(key);
     this.bytes -= entry.body.length;
   }
+}
+
+function sameState(a: Stamp, b: Stamp): boolean {
+  return a.group === b.group && a.changes === b.changes;
 }

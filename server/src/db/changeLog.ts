@@ -36,26 +36,47 @@ export async function appendChanges(
   postgres: boolean,
 ): Promise<void> {
   if (changes.length === 0) return;
+  const now = new Date();
+  const last =
+    postgres && changes.length <= insertChunk
+      ? await appendInOneStatement(trx, groupId, changes, now)
+      : await appendInSteps(trx, groupId, changes, now, postgres);
+  // The household itself is gone (its last member left): nobody is left to tell.
+  if (last === undefined) return;
+  const first = last - changes.length + 1;
+  if (Math.floor(last / pruneEvery) !== Math.floor((first - 1) / pruneEvery)) {
+    await prune(trx, groupId, last, now, window);
+  }
+}
+
+const eventRow = (groupId: string, seq: number, change: Change, now: Date) => ({
+  group_id: groupId,
+  seq,
+  kind: change.kind,
+  ids: JSON.stringify(change.ids),
+  need: change.need === undefined ? null : JSON.stringify(change.need),
+  owner_id: change.ownerId ?? null,
+  created_at: now.toISOString(),
+});
+
+/** Raises the counter, writes the events and notifies; answers the household's last seq. */
+async function appendInSteps(
+  trx: Db,
+  groupId: string,
+  changes: Change[],
+  now: Date,
+  postgres: boolean,
+): Promise<number | undefined> {
   const counter = await trx
     .updateTable('user_groups')
     .set((eb) => ({ event_seq: eb('event_seq', '+', changes.length) }))
     .where('id', '=', groupId)
     .returning('event_seq')
     .executeTakeFirst();
-  // The household itself is gone (its last member left): nobody is left to tell.
-  if (counter === undefined) return;
+  if (counter === undefined) return undefined;
   const last = counter.event_seq;
   const first = last - changes.length + 1;
-  const now = new Date();
-  const rows = changes.map((change, index) => ({
-    group_id: groupId,
-    seq: first + index,
-    kind: change.kind,
-    ids: JSON.stringify(change.ids),
-    need: change.need === undefined ? null : JSON.stringify(change.need),
-    owner_id: change.ownerId ?? null,
-    created_at: now.toISOString(),
-  }));
+  const rows = changes.map((change, index) => eventRow(groupId, first + index, change, now));
   // In chunks: a long list in one statement exceeds SQLite's limit of bound values.
   for (let start = 0; start < rows.length; start += insertChunk) {
     await trx
@@ -63,11 +84,58 @@ export async function appendChanges(
       .values(rows.slice(start, start + insertChunk))
       .execute();
   }
-  if (Math.floor(last / pruneEvery) !== Math.floor((first - 1) / pruneEvery)) {
-    await prune(trx, groupId, last, now, window);
-  }
   // Delivered at commit only: a rolled-back change wakes nobody.
-  if (postgres) await sql`select pg_notify(${notifyChannel}, ${groupId})`.execute(trx);
+  if (postgres && notifyOnce(trx, groupId)) {
+    await sql`select pg_notify(${notifyChannel}, ${groupId})`.execute(trx);
+  }
+  return last;
+}
+
+/**
+ * The same on PostgreSQL in one round trip (a tick is otherwise three): the counter, the events
+ * numbered from it and the notification, which only a household still there sends.
+ */
+async function appendInOneStatement(
+  trx: Db,
+  groupId: string,
+  changes: Change[],
+  now: Date,
+): Promise<number | undefined> {
+  const rows = changes.map((change, index) => eventRow(groupId, index + 1, change, now));
+  const column = <K extends keyof (typeof rows)[number]>(key: K) => rows.map((row) => row[key]);
+  // PostgreSQL delivers one of the same notifications per transaction, so a batch of ticks
+  // sends it once per household.
+  const notify = notifyOnce(trx, groupId) ? sql`, pg_notify(${notifyChannel}, ${groupId})` : sql``;
+  const result = await sql<{ event_seq: number }>`
+    with counter as (
+      update user_groups set event_seq = event_seq + ${changes.length}
+      where id = ${groupId}
+      returning event_seq
+    ), added as (
+      insert into change_events (group_id, seq, kind, ids, need, owner_id, created_at)
+      select ${groupId}, counter.event_seq - ${changes.length} + event.ord, event.kind,
+        event.ids, event.need, event.owner_id, ${now.toISOString()}
+      from counter, unnest(
+        ${column('seq')}::integer[], ${column('kind')}::text[], ${column('ids')}::text[],
+        ${column('need')}::text[], ${column('owner_id')}::text[]
+      ) as event(ord, kind, ids, need, owner_id)
+    )
+    select event_seq${notify} from counter`.execute(trx);
+  const row = result.rows[0];
+  return row === undefined ? undefined : Number(row.event_seq);
+}
+
+const notified = new WeakMap<Db, Set<string>>();
+
+function notifyOnce(trx: Db, groupId: string): boolean {
+  let groups = notified.get(trx);
+  if (groups === undefined) {
+    groups = new Set();
+    notified.set(trx, groups);
+  }
+  if (groups.has(groupId)) return false;
+  groups.add(groupId);
+  return true;
 }
 
 async function prune(trx: Db, groupId: string, last: number, now: Date, window: LogWindow) {
@@ -93,6 +161,16 @@ async function prune(trx: Db, groupId: string, last: number, now: Date, window: 
 export interface LogPosition {
   head: number;
   prunedThrough: number;
+}
+
+/** The household's change counter (undefined when the household is gone): one indexed read. */
+export async function changeCounter(db: Db, groupId: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('user_groups')
+    .select('event_seq')
+    .where('id', '=', groupId)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.event_seq);
 }
 
 export async function logPosition(db: Db, groupId: string): Promise<LogPosition | undefined> {

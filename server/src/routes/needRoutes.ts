@@ -151,7 +151,7 @@ export async function needRoutes(
           await app.recordChanges(trx, groupId, [savedNeed(needRecord(updated))]);
         }
         return updated;
-      });
+      }, groupId);
       if (row === undefined) return refuseStale(db, groupId, needId, body.version);
       return needRecord(row);
     },

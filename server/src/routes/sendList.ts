@@ -22,6 +22,7 @@ export function sendList(
     () => load(db, groupId),
     (value) => reply.serialize(value),
     request.dataVersion ?? undefined,
+    request.changeCounter ?? undefined,
   );
   if (body instanceof Promise) return body.then((bytes) => sendBytes(request, reply, bytes));
   const sent = sendBytes(request, reply, body);

@@ -227,6 +227,22 @@ test('a need with comment, shared product link and valid-from day: add, edit, de
   await button(page, 'Delete need for Zahnpasta').click();
   await expect(page.getByText('3 Tuben')).toHaveCount(0);
   await expect.poll(async () => (await server.needs()).length).toBe(0);
+
+  // Undo brings it back as it was, under a new id.
+  const offer = page
+    .getByTestId('action-snackbar')
+    .filter({ hasText: 'Need for Zahnpasta deleted' });
+  await button(offer, 'Undo').click();
+  await expect(page.getByText('3 Tuben')).toBeVisible();
+  await expect.poll(server.needs).toEqual([
+    expect.objectContaining({
+      itemId: items.paste.id,
+      comment: '3 Tuben',
+      validFrom: null,
+      link: 'dm://productdetails/4007965560224',
+      done: false,
+    }),
+  ]);
 });
 
 test('a user filter: create, apply, lift, rename by long press, delete', async ({

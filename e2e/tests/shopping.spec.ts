@@ -12,6 +12,10 @@ interface NeedRecord {
   itemId: string;
   done: boolean;
   version: number;
+  comment?: string | null;
+  validFrom?: string | null;
+  link?: string | null;
+  repeatDays?: number | null;
 }
 
 /** Talks to the production server directly, as a second member of the household would. */
@@ -250,5 +254,66 @@ test.describe('at phone size', () => {
     // The ticked rows below the bar get no header of their own.
     await expect(heading('Kühlregal')).toHaveCount(1);
     await page.screenshot({ path: 'test-results/shopping-sections.png' });
+  });
+
+  test('undo after finish tour brings the ticked needs back as they were', async ({
+    page,
+    request,
+    servers,
+  }) => {
+    await createHousehold(servers.prod, USER, PASSWORD);
+    const server = await api(request);
+    const aldi = await server.post<{ id: string }>('shop/add', { name: 'Aldi', itemIds: [] });
+    const needs = [];
+    for (const [name, done, comment, repeatDays] of [
+      ['Apfel', true, '6 Stück', null],
+      ['Vollmilch', true, '2 Liter', 7],
+      ['Brot', false, null, null],
+    ] as const) {
+      const item = await server.post<{ id: string }>('item/add', {
+        primaryName: name,
+        link: null,
+        aliases: [],
+        shops: [aldi.id],
+        groups: [],
+      });
+      needs.push({ itemId: item.id, done, comment, validFrom: null, link: null, repeatDays });
+    }
+    await server.post('need/add', { needs });
+    const contents = async () =>
+      (await server.needs())
+        .map(({ itemId, done, comment, validFrom, link, repeatDays }) =>
+          JSON.stringify({ itemId, done, comment, validFrom, link, repeatDays }),
+        )
+        .sort();
+    const before = await contents();
+
+    await page.goto('/');
+    await logIn(page, USER, PASSWORD);
+    await page.getByRole('tab', { name: 'Einkaufszettel' }).click();
+    await page.getByRole('button', { name: 'Aldi' }).click();
+    await expect(checkBox(page, 'Vollmilch')).toBeChecked();
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: /^(Finish tour|Einkauf abschließen)$/ }).click();
+    await expect(checkBox(page, 'Apfel')).toHaveCount(0);
+    await expect(checkBox(page, 'Vollmilch')).toHaveCount(0);
+
+    const snackbar = page.getByTestId('action-snackbar').filter({ hasText: /2 (needs|Bedarfe)/ });
+    const undo = snackbar.getByRole('button', { name: /^(Undo|Rückgängig)$/ });
+    await expect(undo).toBeVisible();
+    // Above the tab bar, never over it, and a target a finger can hit.
+    const bar = await snackbar.boundingBox();
+    const tabs = await page.getByRole('navigation').boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y);
+    expect((await undo.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: 'test-results/shopping-undo.png' });
+
+    await undo.click();
+    await expect(checkBox(page, 'Apfel')).toBeChecked();
+    await expect(checkBox(page, 'Vollmilch')).toBeChecked();
+    await expect(checkBox(page, 'Brot')).not.toBeChecked();
+    await expect(undo).toHaveCount(0);
+    // Vollmilch's successor for next week is gone again: the list is as before the tour.
+    await expect.poll(contents).toEqual(before);
   });
 });

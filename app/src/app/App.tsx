@@ -28,6 +28,7 @@ import { whenIdle } from '../platform/whenIdle';
 import { DataStoreProviders } from '../stores/DataStoreProviders';
 import { useItemsContext } from '../stores/ItemsContextProvider';
 import { useNeedsContext } from '../stores/NeedsContextProvider';
+import { ActionSnackbar } from '../ui/ActionSnackbar';
 import { LayerWrapper } from '../ui/LayerWrapper';
 import { darkColors, getColors } from '../ui/colors';
 import { installFocusStyle } from '../platform/focusStyle';
@@ -98,10 +99,14 @@ function showTitle() {
   setPageTitle(documentTitle(navigationRef.getRootState(), i18n.t));
 }
 
-// The tab bar is the app's navigation landmark.
+// The tab bar is the app's navigation landmark; the offer to undo sits just above it, so it
+// never covers the tabs.
 const tabBar = (props: BottomTabBarProps) => (
-  <View role="navigation">
-    <BottomTabBar {...props} />
+  <View>
+    <ActionSnackbar />
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
   </View>
 );
 

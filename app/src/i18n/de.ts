@@ -107,6 +107,13 @@ export const de: TranslationTable = {
   'shopping-list-for-shop': 'Liste für {{name}}',
   // The header over the needs of no group of the shop, last in its list.
   'section-other': 'Sonstiges',
+  // The offer to take back a deletion, and its refusal offline.
+  undo: 'Rückgängig',
+  'tour-finished_one': 'Einkauf abgeschlossen: {{count}} Bedarf entfernt',
+  'tour-finished_other': 'Einkauf abgeschlossen: {{count}} Bedarfe entfernt',
+  'need-deleted-for': 'Bedarf für {{name}} gelöscht',
+  'need-deleted': 'Bedarf gelöscht',
+  'undo-offline': 'Rückgängig geht nur mit Verbindung zum Server. Nichts wurde wiederhergestellt.',
   shops: 'Läden',
   'something-went-wrong': 'Uups',
   system: 'System',

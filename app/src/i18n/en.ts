@@ -107,6 +107,13 @@ export const en = {
   'shopping-list-for-shop': 'Shopping list for {{name}}',
   // The header over the needs of no group of the shop, last in its list.
   'section-other': 'Other',
+  // The offer to take back a deletion, and its refusal offline.
+  undo: 'Undo',
+  'tour-finished_one': 'Tour finished: {{count}} need removed',
+  'tour-finished_other': 'Tour finished: {{count}} needs removed',
+  'need-deleted-for': 'Need for {{name}} deleted',
+  'need-deleted': 'Need deleted',
+  'undo-offline': 'Undo needs a connection to the server. Nothing was restored.',
   shops: 'Shops',
   'something-went-wrong': 'Oops',
   system: 'System',

@@ -4,9 +4,11 @@
 import { reportNetwork } from '../platform/testing/fakeNetworkState';
 import { HttpQueue } from '../http/HttpQueue';
 import type { Item, Need } from '../http/records';
+import { waitFor } from '@testing-library/react-native';
+import { ActionOffers } from '../ui/ActionOffers';
 import { LayerScheduler } from '../ui/LayerScheduler';
 import { needsStore } from './dataStores';
-import { finishTour, toggleNeedDone } from './needActions';
+import { deleteNeed, finishTour, toggleNeedDone } from './needActions';
 import { storesOnServer } from './testing/storesOnServer';
 
 jest.mock('../platform/networkState', () =>
@@ -109,5 +111,95 @@ describe('toggleNeedDone', () => {
     expect(storedNeed(need.id)).toEqual({ ...need, done: true, version: need.version + 1 });
     expect(HttpQueue.queueLabels()).toEqual([{ itemName: 'Tick Käse', done: true }]);
     expect((await server.get<Need[]>('needs')).find((n) => n.id === need.id)).toEqual(need);
+  });
+});
+
+describe('undo of a deletion', () => {
+  afterEach(() => ActionOffers.withdraw());
+
+  /** A need with every field the undo has to bring back, for a new item. */
+  async function seedFull(primaryName: string, fields: Partial<Need>): Promise<Need> {
+    const item = await server.post<Item>('item/add', {
+      primaryName,
+      link: null,
+      aliases: [],
+      shops: [],
+      groups: [],
+    });
+    const [need] = await server.post<Need[]>('need/add', {
+      needs: [
+        { itemId: item.id, done: false, comment: null, validFrom: null, link: null, ...fields },
+      ],
+    });
+    return need;
+  }
+
+  // What a need is, apart from its id and version.
+  const contents = (needs: readonly Need[]) =>
+    needs
+      .map(({ itemId, done, comment, validFrom, link, repeatDays }) => ({
+        itemId,
+        done,
+        comment,
+        validFrom,
+        link,
+        repeatDays,
+      }))
+      .sort((a, b) => a.itemId.localeCompare(b.itemId));
+
+  const acceptOffer = () => {
+    const offer = ActionOffers.current();
+    expect(offer).toBeDefined();
+    ActionOffers.accept(offer!);
+  };
+
+  it('after a tour brings back the ticked needs as they were and takes back the successor', async () => {
+    const milk = await seedFull('Undo Milch', {
+      done: true,
+      comment: '2 Liter',
+      link: 'https://example.org/milch',
+      validFrom: '2026-01-05T08:00:00.000Z',
+      repeatDays: 7,
+    });
+    const bread = await seedFull('Undo Brot', { done: true });
+    await seedFull('Undo Käse', {});
+    await server.load();
+    const before = contents(needsStore.getLatest());
+
+    expect(await finishTour([milk, bread])).toBe(true);
+    const [successor] = needsStore.getLatest().filter((need) => need.itemId === milk.itemId);
+    expect(successor).toMatchObject({ done: false, repeatDays: 7 });
+    expect(ActionOffers.current()?.message).toContain('2');
+
+    acceptOffer();
+    await waitFor(() => expect(contents(needsStore.getLatest())).toEqual(before));
+    const onServer = await server.get<Need[]>('needs');
+    expect(contents(onServer)).toEqual(before);
+    expect(onServer.some((need) => need.id === successor.id)).toBe(false);
+    expect(ActionOffers.current()).toBeUndefined();
+  });
+
+  it('after a single delete brings the need back; offline it is refused and nothing is sent', async () => {
+    const eggs = await seedFull('Undo Eier', {
+      comment: '10 Stück',
+      validFrom: '2030-02-01T00:00:00.000Z',
+    });
+    const flour = await seedFull('Undo Mehl', {});
+    await server.load();
+    const before = contents(needsStore.getLatest());
+
+    expect(await deleteNeed(eggs)).toBe(true);
+    expect(ActionOffers.current()?.message).toContain('Undo Eier');
+    acceptOffer();
+    await waitFor(() => expect(contents(needsStore.getLatest())).toEqual(before));
+    expect(contents(await server.get<Need[]>('needs'))).toEqual(before);
+
+    expect(await deleteNeed(flour)).toBe(true);
+    const withoutFlour = contents(needsStore.getLatest());
+    reportNetwork({ isConnected: false, isInternetReachable: false });
+    acceptOffer();
+    await waitFor(() => expect(snackbar).toHaveBeenCalledTimes(1));
+    expect(contents(needsStore.getLatest())).toEqual(withoutFlour);
+    expect(contents(await server.get<Need[]>('needs'))).toEqual(withoutFlour);
   });
 });

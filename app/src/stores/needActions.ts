@@ -10,6 +10,7 @@ import {
   UpdateNeedRequest,
 } from '../http/requests';
 import { itemsStore, needsStore } from './dataStores';
+import { offerUndo } from './needUndo';
 
 // The data changes made to needs. Each sends its request and puts the answer into the need store,
 // into the list as it is when the answer comes, so a later answer never undoes an earlier one.
@@ -60,14 +61,22 @@ export async function toggleNeedDone(shown: Need, log: ActionLogger): Promise<vo
 
 /**
  * Ends a shopping tour: deletes the given ticked needs. The server deletes only those whose
- * version it still holds; a need changed meanwhile stays in the list.
+ * version it still holds; a need changed meanwhile stays in the list. The successors of
+ * recurring needs come with the answer; the deletion can be undone for a few seconds.
  */
 export async function finishTour(ticked: readonly Need[]): Promise<boolean> {
   const needs = ticked.map((need) => ({ id: need.id, version: need.version }));
   return HttpClient.requestAsync(DeleteNeedsRequest, { needs })
     .onSuccess((answer) => {
-      const deleted = new Set(answer?.deletedIds ?? []);
-      needsStore.setValue((current) => current.filter((need) => !deleted.has(need.id)));
+      const deletedIds = new Set(answer?.deletedIds ?? []);
+      const successors = answer?.successors ?? [];
+      const added = new Set(successors.map((need) => need.id));
+      needsStore.setValue((current) => [
+        ...current.filter((need) => !deletedIds.has(need.id) && !added.has(need.id)),
+        ...successors,
+      ]);
+      // Only those deleted as sent: their fields are the ones to restore.
+      offerUndo({ deleted: ticked.filter((need) => deletedIds.has(need.id)), successors }, true);
     })
     .get();
 }
@@ -113,11 +122,15 @@ export async function updateNeed(
     .get();
 }
 
+/** Deletes one need; the deletion can be undone for a few seconds. */
 export async function deleteNeed(need: Need): Promise<boolean> {
   return HttpClient.requestParametrizedUrlAsync(DeleteNeedRequest, {
     needId: need.id,
     version: String(need.version),
   })
-    .onSuccess(() => needsStore.setValue(withoutNeed(need.id)))
+    .onSuccess(() => {
+      needsStore.setValue(withoutNeed(need.id));
+      offerUndo({ deleted: [need], successors: [] }, false);
+    })
     .get();
 }

@@ -4,9 +4,9 @@ import { en } from './en';
 import { de } from './de';
 
 describe('translation tables', () => {
-  it('hold the same 172 keys with a text for each', () => {
+  it('hold the same 180 keys with a text for each', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(173);
+    expect(keys).toHaveLength(180);
     expect(Object.keys(de).sort()).toEqual([...keys].sort());
     for (const table of [en, de]) {
       expect(Object.values(table).filter((text) => text.trim() === '')).toEqual([]);

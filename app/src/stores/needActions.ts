@@ -9,7 +9,7 @@ import {
   DeleteNeedsRequest,
   UpdateNeedRequest,
 } from '../http/requests';
-import { itemsStore, needsStore } from './dataStores';
+import { itemsStore, needsStore, suggestionsStore } from './dataStores';
 
 // The data changes made to needs. Each sends its request and puts the answer into the need store,
 // into the list as it is when the answer comes, so a later answer never undoes an earlier one.
@@ -67,7 +67,15 @@ export async function finishTour(ticked: readonly Need[]): Promise<boolean> {
   return HttpClient.requestAsync(DeleteNeedsRequest, { needs })
     .onSuccess((answer) => {
       const deleted = new Set(answer?.deletedIds ?? []);
-      needsStore.setValue((current) => current.filter((need) => !deleted.has(need.id)));
+      // Recurring needs come back as successors; the change feed may have brought them already.
+      const successors = answer?.successors ?? [];
+      const added = new Set(successors.map((need) => need.id));
+      needsStore.setValue((current) => [
+        ...current.filter((need) => !deleted.has(need.id) && !added.has(need.id)),
+        ...successors,
+      ]);
+      // The tour is now part of the history the usual buys come from.
+      void suggestionsStore.reload();
     })
     .get();
 }
@@ -90,10 +98,10 @@ export async function createNeed(need: NewNeed, log: ActionLogger): Promise<void
     .get();
 }
 
-/** Changes comment, link and valid-from day of a need; resolves to whether the server took it. */
+/** Changes comment, link, valid-from day and repeat interval of a need; resolves to whether the server took it. */
 export async function updateNeed(
   need: Need,
-  change: Pick<Need, 'comment' | 'validFrom' | 'link'>,
+  change: Pick<Need, 'comment' | 'validFrom' | 'link' | 'repeatDays'>,
 ): Promise<boolean> {
   return HttpClient.requestParametrizedUrlAsync(
     UpdateNeedRequest,
@@ -104,6 +112,7 @@ export async function updateNeed(
       comment: change.comment,
       validFrom: change.validFrom,
       link: change.link,
+      ...(change.repeatDays === undefined ? {} : { repeatDays: change.repeatDays }),
     },
   )
     .onSuccess((updated?: Need) => {

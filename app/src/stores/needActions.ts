@@ -127,6 +127,10 @@ export async function deleteNeed(need: Need): Promise<boolean> {
     needId: need.id,
     version: String(need.version),
   })
-    .onSuccess(() => needsStore.setValue(withoutNeed(need.id)))
+    .onSuccess(() => {
+      needsStore.setValue(withoutNeed(need.id));
+      // Without a need the item may be a usual buy again; the server tells.
+      void suggestionsStore.reload();
+    })
     .get();
 }

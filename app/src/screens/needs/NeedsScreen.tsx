@@ -49,7 +49,8 @@ export function NeedsScreen({ navigation }: Props) {
   const itemsStore = useItemsContext();
   const needsStore = useNeedsContext();
   const filterStore = useUserFilterContext();
-  const suggestions = useSuggestionsContext().value;
+  const suggestionsStore = useSuggestionsContext();
+  const suggestions = suggestionsStore.value;
   const { isConnected } = useNetworkContext();
   const createNeed = useCreateNeed();
 
@@ -200,6 +201,7 @@ export function NeedsScreen({ navigation }: Props) {
     setRefreshing(true);
     void needsStore.reload();
     void filterStore.reload();
+    void suggestionsStore.reload();
     setRefreshing(false);
   };
 

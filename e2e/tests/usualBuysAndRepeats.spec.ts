@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { logIn } from '../support/login';
@@ -81,6 +82,14 @@ const dateText = (page: Page, day: Date) =>
     day.getTime(),
   );
 
+/** The serious and critical findings of axe on the page as it is. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
 const daysOn = (days: number) => {
   const day = new Date();
   day.setDate(day.getDate() + days);
@@ -125,6 +134,14 @@ test.describe('at phone size', () => {
       'Add a need for Kaffee, a usual buy',
     ]);
     await page.screenshot({ path: 'test-results/usual-buys.png' });
+    expect(await seriousFindings(page)).toEqual([]);
+    // The colours are taken at the start: the dark look needs a fresh one.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Bedarfe' }).click();
+    await expect(usual).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/usual-buys-dark.png' });
+    expect(await seriousFindings(page)).toEqual([]);
 
     await button(page, 'Add a need for Kaffee, a usual buy').click();
     // The same need a quick add makes, and the item leaves the row.
@@ -171,6 +188,7 @@ test.describe('at phone size', () => {
     await expect(button(dialog, 'Create')).toBeDisabled();
     await repeat.fill('7');
     await page.screenshot({ path: 'test-results/recurring-need-dialog.png' });
+    expect(await seriousFindings(page)).toEqual([]);
     await button(dialog, 'Create').click();
     await expect(dialog).toHaveCount(0);
     await expect
@@ -182,6 +200,7 @@ test.describe('at phone size', () => {
     const coffee = page.getByRole('checkbox', { name: 'Kaffee' });
     await expect(page.getByRole('img', { name: 'Comes back every 7 days' })).toBeVisible();
     await page.screenshot({ path: 'test-results/recurring-need-list.png' });
+    expect(await seriousFindings(page)).toEqual([]);
     await coffee.click();
     await expect(coffee).toBeChecked();
     await button(page, 'menu').click();

@@ -18,7 +18,7 @@ function buildStyles() {
   const colors = getColors();
   return StyleSheet.create({
     block: { paddingTop: 4, paddingBottom: 6 },
-    strip: { paddingHorizontal: 10, gap: 8 },
+    strip: { flexDirection: 'row', paddingHorizontal: 10, gap: 8 },
     // At least 44 high to touch.
     chip: {
       minHeight: 44,
@@ -45,25 +45,27 @@ export function UsualBuys({ items, add }: UsualBuysInputs) {
       <View style={styles.label}>
         <Text label={t('usual-buys')} role={TextRole.GeneralText} />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View style={[styles.strip, { flexDirection: 'row' }]}>
-          {items.map((item) => (
-            <Pressable
-              key={item.id}
-              accessibilityRole="button"
-              accessibilityLabel={t('add-usual-buy', { name: item.primaryName })}
-              onPress={() => add(item.id)}
-              style={styles.chip}
-            >
-              <Icon
-                iconName={IconName.QUICK_ADD}
-                iconRole={IconRole.ButtonIconSmall}
-                color={accent}
-              />
-              <SingleLineText label={item.primaryName} role={TextRole.PureTextButton} />
-            </Pressable>
-          ))}
-        </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {items.map((item) => (
+          <Pressable
+            key={item.id}
+            accessibilityRole="button"
+            accessibilityLabel={t('add-usual-buy', { name: item.primaryName })}
+            onPress={() => add(item.id)}
+            style={styles.chip}
+          >
+            <Icon
+              iconName={IconName.QUICK_ADD}
+              iconRole={IconRole.ButtonIconSmall}
+              color={accent}
+            />
+            <SingleLineText label={item.primaryName} role={TextRole.PureTextButton} />
+          </Pressable>
+        ))}
       </ScrollView>
     </View>
   );

@@ -180,6 +180,7 @@ export const de: TranslationTable = {
   'icon-system': 'System',
   'icon-user-management': 'Benutzerverwaltung',
   'icon-warning': 'Warnung',
+  'icon-repeat': 'wiederkehrend',
   // Names of row buttons, with what they act on.
   'add-need-for': 'Bedarf für {{name}} hinzufügen',
   'quick-add-need-for': 'Sofort Bedarf für {{name}} hinzufügen',
@@ -192,4 +193,11 @@ export const de: TranslationTable = {
   'need-count_other': '{{count}} Bedarfe',
   'clear-search': 'Suche leeren',
   search: 'Suche',
+  // Usual buys and recurring needs.
+  'usual-buys': 'Oft gekauft',
+  'add-usual-buy': 'Bedarf für {{name}} hinzufügen, oft gekauft',
+  'repeat-days': 'Wiederholen alle … Tage',
+  'err-repeat-days': 'Bitte eine ganze Zahl von 1 bis 3650 Tagen eingeben, oder nichts.',
+  'repeats-every_one': 'Kommt jeden Tag wieder',
+  'repeats-every_other': 'Kommt alle {{count}} Tage wieder',
 };

@@ -180,6 +180,7 @@ export const en = {
   'icon-system': 'system',
   'icon-user-management': 'user management',
   'icon-warning': 'warning',
+  'icon-repeat': 'recurring',
   // Names of row buttons, with what they act on.
   'add-need-for': 'Add need for {{name}}',
   'quick-add-need-for': 'Add a need for {{name}} at once',
@@ -192,6 +193,13 @@ export const en = {
   'need-count_other': '{{count}} needs',
   'clear-search': 'remove',
   search: 'search',
+  // Usual buys and recurring needs.
+  'usual-buys': 'Usual buys',
+  'add-usual-buy': 'Add a need for {{name}}, a usual buy',
+  'repeat-days': 'Repeat every … days',
+  'err-repeat-days': 'Enter a whole number of days from 1 to 3650, or nothing.',
+  'repeats-every_one': 'Comes back every day',
+  'repeats-every_other': 'Comes back every {{count}} days',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -6,7 +6,7 @@ import { de } from './de';
 describe('translation tables', () => {
   it('hold the same keys with a text for each', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(179);
+    expect(keys).toHaveLength(186);
     expect(Object.keys(de).sort()).toEqual([...keys].sort());
     for (const table of [en, de]) {
       expect(Object.values(table).filter((text) => text.trim() === '')).toEqual([]);

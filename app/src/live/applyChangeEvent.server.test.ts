@@ -84,8 +84,10 @@ describe('applyChangeEvent', () => {
   });
 
   it.each<[ChangeEvent['kind'], string[]]>([
-    ['reload', ['itemGroups', 'items', 'shops', 'needs', 'userFilter']],
-    ['items', ['itemGroups', 'items', 'shops', 'needs', 'userFilter']],
+    ['reload', ['itemGroups', 'items', 'shops', 'needs', 'userFilter', 'suggestions']],
+    ['items', ['itemGroups', 'items', 'shops', 'needs', 'userFilter', 'suggestions']],
+    // A tour is new history for the usual buys.
+    ['needsDeleted', ['suggestions']],
     ['shops', ['shops', 'items']],
     ['filters', ['userFilter']],
     ['members', []],

@@ -7,6 +7,7 @@ import {
   itemsStore,
   needsStore,
   shopsStore,
+  suggestionsStore,
   userFiltersStore,
 } from '../stores/dataStores';
 
@@ -19,6 +20,7 @@ const allStores: readonly AnyStore[] = [
   shopsStore,
   needsStore,
   userFiltersStore,
+  suggestionsStore,
 ];
 
 /** The lists a kind of change reaches; need events are applied in place instead. */
@@ -67,6 +69,8 @@ export async function applyChangeEvent(event: ChangeEvent): Promise<void> {
       return;
     case 'needsDeleted':
       deleteNeeds(event.ids);
+      // A tour adds to the household's history; a deleted need's item may be a usual buy again.
+      await reloadInOrder([suggestionsStore]);
       return;
     default:
       await reloadInOrder(reloadsOf[event.kind]);

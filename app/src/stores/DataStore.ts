@@ -16,8 +16,8 @@ export interface DataStoreOptions<T> {
   storageKeyBase?: string;
   /** Whether an entry of the stored copy has the record's shape; others are dropped on reading. */
   isStoredRecord?: (entry: unknown) => entry is T;
-  /** the text `setValue` sorts by */
-  sortKey: (record: T) => string;
+  /** the text `setValue` sorts by; without it a list keeps the order it is given in */
+  sortKey?: (record: T) => string;
   /** told of every new list */
   onListChange?: (list: T[]) => void;
   /** told when a logout empties the stored copy */
@@ -115,7 +115,8 @@ export class DataStore<T> {
     this.localChanges += 1;
     if (fromFeed) this.feedChanges += 1;
     const list = typeof next === 'function' ? next(this.latest) : next;
-    sortByKey(list, this.options.sortKey);
+    const { sortKey } = this.options;
+    if (sortKey !== undefined) sortByKey(list, sortKey);
     this.apply(list);
     const key = this.storageKey();
     if (key !== undefined) void saveListToStorage(key, list);

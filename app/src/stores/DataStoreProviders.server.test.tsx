@@ -24,8 +24,9 @@ const LIST_PATHS = [
   '/vemko/v1/shops',
   '/vemko/v1/needs',
   '/vemko/v1/filter',
+  '/vemko/v1/suggestions',
 ];
-const STORED_KEYS = ['vemko_itemsP_', 'vemko_shopsP_', 'vemko_needsP_'];
+const STORED_KEYS = ['vemko_itemsP_', 'vemko_shopsP_', 'vemko_needsP_', 'vemko_suggestionsP_'];
 
 let server: RunningServer;
 let nodeFetch: typeof fetch;
@@ -173,7 +174,7 @@ it('a login loads every list once; a logout empties them and the stored copies',
   await waitFor(async () => {
     for (const key of STORED_KEYS) expect(await AsyncStorage.getItem(key)).toBe('[]');
   });
-  // Only the three lists have stored copies, and only in the environment in force.
+  // Only these lists have stored copies, and only in the environment in force.
   expect(
     (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('vemko_')).sort(),
   ).toEqual([...STORED_KEYS].sort());

@@ -8,6 +8,7 @@ import { ItemGroupsContextProvider } from './ItemGroupsContextProvider';
 import { ItemsContextProvider } from './ItemsContextProvider';
 import { NeedsContextProvider } from './NeedsContextProvider';
 import { ShopsContextProvider } from './ShopsContextProvider';
+import { SuggestionsContextProvider } from './SuggestionsContextProvider';
 import { UserFilterContextProvider } from './UserFilterContextProvider';
 
 /**
@@ -34,7 +35,7 @@ function useCopiesReadFirst(suffix: string, wanted: boolean): boolean {
 }
 
 /**
- * The five data stores' providers. The stores themselves live for the whole run; these hand them
+ * The data stores' providers. The stores themselves live for the whole run; these hand them
  * the connection and environment in force and let them follow the login while drawn.
  */
 export function DataStoreProviders({
@@ -61,7 +62,9 @@ export function DataStoreProviders({
       <ItemsContextProvider>
         <ShopsContextProvider>
           <NeedsContextProvider>
-            <UserFilterContextProvider>{children}</UserFilterContextProvider>
+            <UserFilterContextProvider>
+              <SuggestionsContextProvider>{children}</SuggestionsContextProvider>
+            </UserFilterContextProvider>
           </NeedsContextProvider>
         </ShopsContextProvider>
       </ItemsContextProvider>

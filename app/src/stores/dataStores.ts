@@ -1,14 +1,15 @@
 import { HttpQueue } from '../http/HttpQueue';
-import type { Item, ItemGroup, Need, Shop, UserFilter } from '../http/records';
+import type { Item, ItemGroup, Need, Shop, Suggestion, UserFilter } from '../http/records';
 import {
   GetFilterRequest,
   GetItemGroupsRequest,
   GetNeedsRequest,
   GetShopsRequest,
+  GetSuggestionsRequest,
 } from '../http/requests';
 import { DataStore, type DataStoreConditions } from './DataStore';
 import { itemsStore } from './itemsStore';
-import { isStoredNeed, isStoredShop } from './storedRecords';
+import { isStoredNeed, isStoredShop, isStoredSuggestion } from './storedRecords';
 import { STORED_COPY_KEYS } from './storedCopies';
 
 export { itemsStore };
@@ -62,10 +63,28 @@ export const userFiltersStore = new DataStore<UserFilter>({
 });
 
 /**
- * The five stores in the order the offline queue reloads them once it has been sent: the needs
- * come after the items their order is taken from.
+ * The household's usual buys, most overdue first, as the server orders them. Read-only: the
+ * needs screen leaves out those that have a need by now, so an added need needs no reload.
  */
-const dataStores = [itemGroupsStore, itemsStore, shopsStore, needsStore, userFiltersStore];
+export const suggestionsStore = new DataStore<Suggestion>({
+  queueName: 'suggestions',
+  listRequest: GetSuggestionsRequest,
+  storageKeyBase: STORED_COPY_KEYS.suggestions,
+  isStoredRecord: isStoredSuggestion,
+});
+
+/**
+ * The stores in the order the offline queue reloads them once it has been sent: the needs come
+ * after the items their order is taken from.
+ */
+const dataStores = [
+  itemGroupsStore,
+  itemsStore,
+  shopsStore,
+  needsStore,
+  userFiltersStore,
+  suggestionsStore,
+];
 
 for (const store of dataStores) HttpQueue.registerReloadFunction(store.queueName, store.reload);
 

@@ -55,7 +55,7 @@ const changeElsewhere = (need: Need) =>
 const storedNeed = (id: string) => needsStore.getLatest().find((need) => need.id === id);
 
 describe('finishTour', () => {
-  it('deletes the ticked needs the server still holds as sent, keeps one changed meanwhile, reloads nothing', async () => {
+  it('deletes the ticked needs the server still holds as sent, keeps one changed meanwhile, reloads only the usual buys', async () => {
     const [milk, bread] = await seedNeeds(['Tour Milch', 'Tour Brot'], true);
     const [cheese] = await seedNeeds(['Tour Käse'], false);
     await server.load();
@@ -74,7 +74,32 @@ describe('finishTour', () => {
       expect.arrayContaining([changed.id, cheese.id]),
     );
     expect(onServer.some((need) => need.id === milk.id)).toBe(false);
-    expect(reloads()).toEqual([]);
+    // The tour is new history for the usual buys; the lists stand as they are.
+    expect(reloads()).toEqual(['suggestions']);
+  });
+
+  it('puts the successor of a ticked recurring need into the list, due after its interval', async () => {
+    const [plain] = await seedNeeds(['Tour Kaffee'], true);
+    const recurring = await server.post<Need>(`need/${plain.id}/update`, {
+      version: plain.version,
+      done: true,
+      comment: 'Bohnen',
+      validFrom: null,
+      link: null,
+      repeatDays: 7,
+    });
+    await server.load();
+    const before = Date.now();
+
+    expect(await finishTour([storedNeed(recurring.id)!])).toBe(true);
+
+    const [successor] = needsStore.getLatest().filter((need) => need.itemId === plain.itemId);
+    expect(successor).toMatchObject({ done: false, comment: 'Bohnen', repeatDays: 7 });
+    expect(successor.id).not.toBe(recurring.id);
+    const dueIn = Date.parse(successor.validFrom ?? '') - before;
+    expect(dueIn / 86_400_000).toBeCloseTo(7, 1);
+    const onServer = await server.get<Need[]>('needs');
+    expect(onServer.filter((need) => need.itemId === plain.itemId)).toEqual([successor]);
   });
 });
 

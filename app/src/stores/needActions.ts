@@ -9,7 +9,7 @@ import {
   DeleteNeedsRequest,
   UpdateNeedRequest,
 } from '../http/requests';
-import { itemsStore, needsStore } from './dataStores';
+import { itemsStore, needsStore, suggestionsStore } from './dataStores';
 import { offerUndo } from './needUndo';
 
 // The data changes made to needs. Each sends its request and puts the answer into the need store,
@@ -69,6 +69,7 @@ export async function finishTour(ticked: readonly Need[]): Promise<boolean> {
   return HttpClient.requestAsync(DeleteNeedsRequest, { needs })
     .onSuccess((answer) => {
       const deletedIds = new Set(answer?.deletedIds ?? []);
+      // Recurring needs come back as successors; the change feed may have brought them already.
       const successors = answer?.successors ?? [];
       const added = new Set(successors.map((need) => need.id));
       needsStore.setValue((current) => [
@@ -77,6 +78,8 @@ export async function finishTour(ticked: readonly Need[]): Promise<boolean> {
       ]);
       // Only those deleted as sent: their fields are the ones to restore.
       offerUndo({ deleted: ticked.filter((need) => deletedIds.has(need.id)), successors }, true);
+      // The tour is now part of the history the usual buys come from.
+      void suggestionsStore.reload();
     })
     .get();
 }
@@ -99,10 +102,10 @@ export async function createNeed(need: NewNeed, log: ActionLogger): Promise<void
     .get();
 }
 
-/** Changes comment, link and valid-from day of a need; resolves to whether the server took it. */
+/** Changes comment, link, valid-from day and repeat interval of a need; resolves to whether the server took it. */
 export async function updateNeed(
   need: Need,
-  change: Pick<Need, 'comment' | 'validFrom' | 'link'>,
+  change: Pick<Need, 'comment' | 'validFrom' | 'link' | 'repeatDays'>,
 ): Promise<boolean> {
   return HttpClient.requestParametrizedUrlAsync(
     UpdateNeedRequest,
@@ -113,6 +116,7 @@ export async function updateNeed(
       comment: change.comment,
       validFrom: change.validFrom,
       link: change.link,
+      ...(change.repeatDays === undefined ? {} : { repeatDays: change.repeatDays }),
     },
   )
     .onSuccess((updated?: Need) => {
@@ -131,6 +135,8 @@ export async function deleteNeed(need: Need): Promise<boolean> {
     .onSuccess(() => {
       needsStore.setValue(withoutNeed(need.id));
       offerUndo({ deleted: [need], successors: [] }, false);
+      // Without a need the item may be a usual buy again; the server tells.
+      void suggestionsStore.reload();
     })
     .get();
 }

@@ -5,7 +5,7 @@ import { i18n } from '../i18n/i18n';
 import { fetchNetworkState } from '../platform/networkState';
 import { ActionOffers } from '../ui/ActionOffers';
 import { LayerScheduler } from '../ui/LayerScheduler';
-import { itemsStore, needsStore } from './dataStores';
+import { itemsStore, needsStore, suggestionsStore } from './dataStores';
 
 // Undo of the deleting actions: the deleted needs are sent again as new needs, each naming the
 // one it restores, so the server also takes back what the deletion brought about (a recurring
@@ -48,6 +48,8 @@ export async function undoDeletion({ deleted, successors }: NeedDeletion): Promi
         ...current.filter((need) => !gone.has(need.id)),
         ...(restored ?? []),
       ]);
+      // The undone tour no longer counts among the purchases.
+      void suggestionsStore.reload();
     })
     .get();
 }

@@ -3,4 +3,5 @@ export const STORED_COPY_KEYS = {
   items: 'vemko_items',
   shops: 'vemko_shops',
   needs: 'vemko_needs',
+  suggestions: 'vemko_suggestions',
 } as const;

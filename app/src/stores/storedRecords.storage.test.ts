@@ -1,5 +1,5 @@
-import type { Item, Need, Shop } from '../http/records';
-import { isStoredItem, isStoredNeed, isStoredShop } from './storedRecords';
+import type { Item, Need, Shop, Suggestion } from '../http/records';
+import { isStoredItem, isStoredNeed, isStoredShop, isStoredSuggestion } from './storedRecords';
 
 // Records as the server sends them; the offline copies hold exactly these.
 const item: Item = {
@@ -27,6 +27,14 @@ const need: Need = {
   validFrom: '2030-05-01T08:00:00.000Z',
   link: 'https://example.org/milch',
   version: 3,
+  repeatDays: 14,
+};
+const suggestion: Suggestion = {
+  itemId: 'i1',
+  timesBought: 4,
+  intervalDays: 6.5,
+  lastBought: '2030-04-20T17:30:00.000Z',
+  lastNeeded: '2030-04-18T09:00:00.000Z',
 };
 
 const cases: [string, (value: unknown) => boolean, object, [string, unknown][]][] = [
@@ -69,6 +77,21 @@ const cases: [string, (value: unknown) => boolean, object, [string, unknown][]][
       ['validFrom', 'never'],
       ['link', false],
       ['version', '3'],
+      ['repeatDays', 0],
+      ['repeatDays', 2.5],
+      ['repeatDays', '7'],
+    ],
+  ],
+  [
+    'usual buy',
+    isStoredSuggestion,
+    suggestion,
+    [
+      ['itemId', null],
+      ['timesBought', '4'],
+      ['intervalDays', null],
+      ['lastBought', 'yesterday'],
+      ['lastNeeded', undefined],
     ],
   ],
 ];
@@ -88,7 +111,10 @@ describe.each(cases)('a stored %s', (_kind, accepts, valid, wrong) => {
   });
 });
 
-it('optional texts of a need may be set or null', () => {
+it('optional fields of a need may be set, null or, for the repeat interval, absent', () => {
   expect(isStoredNeed({ ...need, comment: 'bio', validFrom: null, link: null })).toBe(true);
+  const { repeatDays: _left, ...withoutInterval } = need;
+  expect(isStoredNeed(withoutInterval)).toBe(true);
+  expect(isStoredNeed({ ...need, repeatDays: null })).toBe(true);
   expect(isStoredItem({ ...item, link: 'dm://productdetails/123' })).toBe(true);
 });

@@ -1,4 +1,4 @@
-import type { GroupOrderEntry, Item, ItemName, Need, Shop } from '../http/records';
+import type { GroupOrderEntry, Item, ItemName, Need, Shop, Suggestion } from '../http/records';
 
 // The stored copies are read back at an offline start; a damaged or foreign value must not reach
 // the screens, which take every record to have the server's shape. Entries that do not are
@@ -11,6 +11,10 @@ const isObject = (value: unknown): value is Fields =>
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOrNull = (value: unknown): boolean => value === null || isText(value);
 const isIdList = (value: unknown): boolean => Array.isArray(value) && value.every(isText);
+const isDateText = (value: unknown): boolean => isText(value) && !Number.isNaN(Date.parse(value));
+// Absent in copies written by older versions and in answers of older servers.
+const isRepeatDays = (value: unknown): boolean =>
+  value === undefined || value === null || (Number.isInteger(value) && (value as number) > 0);
 
 function isItemName(value: unknown): value is ItemName {
   return (
@@ -56,9 +60,20 @@ export function isStoredNeed(value: unknown): value is Need {
     isText(value.itemId) &&
     typeof value.done === 'boolean' &&
     isTextOrNull(value.comment) &&
-    (value.validFrom === null ||
-      (isText(value.validFrom) && !Number.isNaN(Date.parse(value.validFrom)))) &&
+    (value.validFrom === null || isDateText(value.validFrom)) &&
     isTextOrNull(value.link) &&
-    Number.isInteger(value.version)
+    Number.isInteger(value.version) &&
+    isRepeatDays(value.repeatDays)
+  );
+}
+
+export function isStoredSuggestion(value: unknown): value is Suggestion {
+  return (
+    isObject(value) &&
+    isText(value.itemId) &&
+    Number.isInteger(value.timesBought) &&
+    Number.isFinite(value.intervalDays) &&
+    isDateText(value.lastBought) &&
+    isDateText(value.lastNeeded)
   );
 }

@@ -11,6 +11,8 @@ export interface TextInputInputs {
   multiline?: boolean;
   /** called when the keyboard's enter or "go" key is pressed in a one-line field */
   onSubmit?: () => void;
+  /** a phone's keyboard for digits only, where the field takes a number */
+  keyboardType?: 'default' | 'number-pad';
 }
 
 // Built at first use, from the colour set in force then.
@@ -43,6 +45,7 @@ export function TextInput({
   secureTextEntry,
   multiline,
   onSubmit,
+  keyboardType,
 }: TextInputInputs) {
   const styles = (cachedStyles ??= buildStyles());
   return (
@@ -55,6 +58,7 @@ export function TextInput({
         multiline={multiline ?? false}
         onSubmitEditing={onSubmit}
         returnKeyType={onSubmit ? 'go' : undefined}
+        keyboardType={keyboardType}
         style={styles.field}
       />
       <View

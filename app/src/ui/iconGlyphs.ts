@@ -37,6 +37,7 @@ export const iconGlyphs = {
   QUICK_REMOVE: 'minus-circle-outline',
   REMOVE: 'close-circle-outline',
   REMOVE_DATE: 'calendar-remove',
+  REPEAT: 'repeat',
   REQUIREMENT: 'clipboard-list-outline',
   RIGHT: 'chevron-right',
   SHOP: 'store',

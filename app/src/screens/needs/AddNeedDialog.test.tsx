@@ -12,6 +12,8 @@ const recorder = recordRequests();
 const SHARED =
   'Gerade bei dm entdeckt: elmex Zahnpasta, 75 ml https://www.dm.de/elmex-zahnpasta-p4007965560224.html';
 
+const REFUSED = 'Enter a whole number of days from 1 to 3650, or nothing.';
+
 const plainNeed = { itemId: 'paste', done: false, comment: null, validFrom: null, link: null };
 
 describe('AddNeedDialog', () => {
@@ -38,6 +40,11 @@ describe('AddNeedDialog', () => {
       },
       plainNeed,
     ],
+    [
+      'a repeat interval goes out as whole days',
+      async (user) => user.type(screen.getByLabelText('Repeat every … days'), ' 14'),
+      { ...plainNeed, repeatDays: 14 },
+    ],
   ])('%s', async (_reason, change, need) => {
     const dispose = jest.fn();
     const { user } = await recorder.render(
@@ -56,6 +63,23 @@ describe('AddNeedDialog', () => {
   it('cannot create without an item', async () => {
     await recorder.render(<AddNeedDialog itemId="" itemName="" visible dispose={() => {}} />);
     expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
+  });
+
+  it('refuses a repeat interval that is no whole number of days, with a message', async () => {
+    const { user } = await recorder.render(
+      <AddNeedDialog itemId="paste" itemName="Zahnpasta" visible dispose={() => {}} />,
+    );
+    const field = screen.getByLabelText('Repeat every … days');
+    for (const typed of ['0', '2.5', '3651']) {
+      await user.clear(field);
+      await user.type(field, typed);
+      expect(screen.getByText(REFUSED)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
+    }
+    await user.clear(field);
+    expect(screen.queryByText(REFUSED)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeEnabled();
+    expect(await recorder.count()).toBe(0);
   });
 
   it('offers the item link while the need has none, and is empty again after closing', async () => {

@@ -34,13 +34,16 @@ export function AddNeedDialog({
   };
 
   const handleAddClick = async () => {
-    const { comment, link, dateTimestamp } = fields;
+    const { comment, link, dateTimestamp, repeat } = fields;
+    if (!repeat.valid) return;
     await createNeed({
       itemId,
       done: false,
       comment,
       validFrom: dateTimestamp === null ? null : new Date(dateTimestamp).toJSON(),
       link,
+      // Left out without an interval: the body stays the one older versions sent.
+      ...(repeat.days === null ? {} : { repeatDays: repeat.days }),
     });
     clearAndDispose();
   };
@@ -51,7 +54,11 @@ export function AddNeedDialog({
       visible={visible}
       dispose={clearAndDispose}
       buttons={[
-        { text: t('create'), onClick: () => void handleAddClick(), disabled: itemId === '' },
+        {
+          text: t('create'),
+          onClick: () => void handleAddClick(),
+          disabled: itemId === '' || !fields.repeat.valid,
+        },
       ]}
     >
       <NeedFields {...fields.inputs} mdataLink={mdataLink} />

@@ -52,6 +52,24 @@ describe('EditNeedDialog', () => {
       },
       { version: 3, done: true, comment: '2 Tuben', validFrom: null, link: '' },
     ],
+    [
+      'an untouched recurring need keeps its interval',
+      { ...plain, repeatDays: 7 },
+      async () => {},
+      { version: 3, done: false, comment: ' ', validFrom: null, link: '', repeatDays: 7 },
+    ],
+    [
+      'an emptied repeat field sends null, so the interval ends',
+      { ...plain, repeatDays: 7 },
+      async (user) => user.clear(screen.getByLabelText('Repeat every … days')),
+      { version: 3, done: false, comment: ' ', validFrom: null, link: '', repeatDays: null },
+    ],
+    [
+      'an interval set on a plain need is sent',
+      plain,
+      async (user) => user.type(screen.getByLabelText('Repeat every … days'), '30'),
+      { version: 3, done: false, comment: ' ', validFrom: null, link: '', repeatDays: 30 },
+    ],
   ])('%s', async (_reason, need, change, body) => {
     const dispose = jest.fn();
     const { user } = await recorder.render(

@@ -38,7 +38,12 @@ export function EditNeedDialog({
 
   useWhenChanged(needElement, (need) => {
     if (need !== undefined) console.info(JSON.stringify(need));
-    fields.fill(need?.comment ?? ' ', need?.link ?? '', timestampOf(need?.validFrom ?? null));
+    fields.fill(
+      need?.comment ?? ' ',
+      need?.link ?? '',
+      timestampOf(need?.validFrom ?? null),
+      need?.repeatDays,
+    );
     fields.inputs.setDatePickerShown(false);
   });
 
@@ -47,11 +52,15 @@ export function EditNeedDialog({
       LayerScheduler.showErrorLayer(t('err-no-need'));
       return;
     }
-    const { comment, link, dateTimestamp } = fields;
+    const { comment, link, dateTimestamp, repeat } = fields;
+    if (!repeat.valid) return;
+    const hadInterval = needElement.repeatDays !== undefined && needElement.repeatDays !== null;
     await updateNeed(needElement, {
       comment,
       validFrom: dateTimestamp === null ? null : new Date(dateTimestamp).toJSON(),
       link,
+      // Sent only when there is or was an interval: the server keeps one a body leaves out.
+      ...(repeat.days !== null || hadInterval ? { repeatDays: repeat.days } : {}),
     });
     dispose();
   };
@@ -61,7 +70,13 @@ export function EditNeedDialog({
       title={t('edit-need-for-item', { name: itemName })}
       visible={visible}
       dispose={dispose}
-      buttons={[{ text: t('save'), onClick: () => void handleUpdateClick() }]}
+      buttons={[
+        {
+          text: t('save'),
+          onClick: () => void handleUpdateClick(),
+          disabled: !fields.repeat.valid,
+        },
+      ]}
     >
       <NeedFields {...fields.inputs} mdataLink={mdataLink} />
     </Dialog>

@@ -24,6 +24,10 @@ export interface NeedFieldsInputs {
   setDateTimestamp: (timestamp: number | null) => void;
   datePickerShown: boolean;
   setDatePickerShown: (shown: boolean) => void;
+  /** the repeat interval in days as typed; empty for none */
+  repeatDays: string;
+  setRepeatDays: (text: string) => void;
+  repeatDaysInvalid: boolean;
 }
 
 /** Comment, link and valid-from day of a need: the body of both need dialogs. */
@@ -38,6 +42,9 @@ export function NeedFields({
   setDateTimestamp,
   datePickerShown,
   setDatePickerShown,
+  repeatDays,
+  setRepeatDays,
+  repeatDaysInvalid,
 }: NeedFieldsInputs) {
   const { t } = useTranslation();
   const clickLink = useClickLink();
@@ -98,6 +105,17 @@ export function NeedFields({
           onClick={() => setDatePickerShown(true)}
         />
       </Row>
+      <TextInput
+        label={t('repeat-days')}
+        value={repeatDays}
+        onChange={setRepeatDays}
+        keyboardType="number-pad"
+      />
+      {repeatDaysInvalid && (
+        <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
+          <Text label={t('err-repeat-days')} role={TextRole.Warning} />
+        </View>
+      )}
     </View>
   );
 }
@@ -105,4 +123,5 @@ export function NeedFields({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   label: { padding: 10 },
+  message: { paddingHorizontal: 15 },
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import type { Item, Need } from '../../http/records';
+import type { Item, Need, Suggestion } from '../../http/records';
 import { reportNetwork } from '../../platform/testing/fakeNetworkState';
 import { renderInApp } from '../../stores/testing/renderInApp';
 import { NeedsScreen } from './NeedsScreen';
@@ -24,21 +24,37 @@ const needs: Need[] = [
   { id: 'n1', itemId: 'milk', done: false, comment: null, validFrom: null, link: null, version: 0 },
 ];
 
+const suggestion = (itemId: string): Suggestion => ({
+  itemId,
+  timesBought: 3,
+  intervalDays: 7,
+  lastBought: '2026-12-01T10:00:00.000Z',
+  lastNeeded: '2026-11-30T10:00:00.000Z',
+});
+
 const Tab = createBottomTabNavigator();
 
 /** The needs tab in the real stores, logged in and offline: the lists come from stored copies. */
-async function renderOfflineNeedsTab() {
+async function renderOfflineNeedsTab(suggestions: Suggestion[] = []) {
   // A store without a stored copy fails its load quietly without a connection; keep that quiet.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const { user } = await renderInApp(
     <Tab.Navigator screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Requirements" component={NeedsScreen} />
     </Tab.Navigator>,
-    { login: { username: 'anna', password: 'secret' }, storedLists: { items, needs } },
+    {
+      login: { username: 'anna', password: 'secret' },
+      storedLists: { items, needs, suggestions },
+    },
   );
   await screen.findByRole('button', { name: 'Milch' });
   return { user };
 }
+
+const usualBuys = () =>
+  screen
+    .queryAllByRole('button', { name: /, a usual buy$/ })
+    .map((button) => button.props.accessibilityLabel as string);
 
 const rowTitles = () =>
   screen
@@ -86,6 +102,27 @@ describe('NeedsScreen', () => {
       expect(rowTitles()).toEqual(['Milch']);
       act(() => jest.advanceTimersByTime(50));
       expect(rowTitles()).toEqual(['Brot', 'Käse', 'Milch']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the stored usual buys in their order, without needed or unknown items, until a search', async () => {
+    jest.useFakeTimers();
+    try {
+      // Milch has a need by now; "gone" is no longer in the item list.
+      const stored = ['cheese', 'milk', 'gone', 'bread'].map(suggestion);
+      const { user } = await renderOfflineNeedsTab(stored);
+      expect(usualBuys()).toEqual([
+        'Add a need for Käse, a usual buy',
+        'Add a need for Brot, a usual buy',
+      ]);
+      expect(screen.getByText('Usual buys')).toBeTruthy();
+
+      await user.type(screen.getByLabelText('search'), 'Br');
+      expect(usualBuys()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'remove' }));
+      expect(usualBuys()).toHaveLength(2);
     } finally {
       jest.useRealTimers();
     }

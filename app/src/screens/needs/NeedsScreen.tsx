@@ -8,6 +8,7 @@ import { useNetworkContext } from '../../state/NetworkContextProvider';
 import { useItemsContext } from '../../stores/ItemsContextProvider';
 import { deleteNeed as sendNeedDeletion } from '../../stores/needActions';
 import { useNeedsContext } from '../../stores/NeedsContextProvider';
+import { useSuggestionsContext } from '../../stores/SuggestionsContextProvider';
 import { useUserFilterContext } from '../../stores/UserFilterContextProvider';
 import { FlatListWithFab } from '../../ui/FlatListWithFab';
 import { IconName } from '../../ui/Icon';
@@ -23,6 +24,8 @@ import { EditNeedDialog } from './EditNeedDialog';
 import { EditOrDeleteUserFilterDialog } from './EditOrDeleteUserFilterDialog';
 import { findQuickRemovableNeed } from './findQuickRemovableNeed';
 import { NeedsRow, type NeedsRowHandlers } from './NeedsRow';
+import { pickUsualBuys } from './pickUsualBuys';
+import { UsualBuys } from './UsualBuys';
 import { useCreateNeed } from '../shared/useCreateNeed';
 import { useTestEnvironment } from '../../state/TestEnvironmentProvider';
 
@@ -46,6 +49,8 @@ export function NeedsScreen({ navigation }: Props) {
   const itemsStore = useItemsContext();
   const needsStore = useNeedsContext();
   const filterStore = useUserFilterContext();
+  const suggestionsStore = useSuggestionsContext();
+  const suggestions = suggestionsStore.value;
   const { isConnected } = useNetworkContext();
   const createNeed = useCreateNeed();
 
@@ -63,6 +68,12 @@ export function NeedsScreen({ navigation }: Props) {
   // The item dialog keeps a displayed list of its own; this screen shows the store's rows.
   const [dialogItems, setDialogItems] = useState(() => itemsStore.value);
   const [searchManager] = useState(() => new SearchManager<ItemWithNeeds>(rowNames));
+  // The usual buys stand above the list only while nothing is searched.
+  const [searching, setSearching] = useState(false);
+  const usualBuys = useMemo(
+    () => pickUsualBuys(suggestions, itemsStore.value, needsStore.value),
+    [suggestions, itemsStore.value, needsStore.value],
+  );
 
   // Rows that did not change stay the same objects: a tick, here or on the shopping list, redraws
   // its row only, also while this tab is drawn out of sight.
@@ -113,6 +124,7 @@ export function NeedsScreen({ navigation }: Props) {
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(searchTimer.current), []);
   const updateFilter = (text: string) => {
+    setSearching(text !== '');
     if (text !== '') searchManager.prepare();
     clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
@@ -189,6 +201,7 @@ export function NeedsScreen({ navigation }: Props) {
     setRefreshing(true);
     void needsStore.reload();
     void filterStore.reload();
+    void suggestionsStore.reload();
     setRefreshing(false);
   };
 
@@ -233,6 +246,7 @@ export function NeedsScreen({ navigation }: Props) {
       menuItems={buildMenuItems()}
       menuIcon={IconName.FILTER}
     >
+      {!searching && <UsualBuys items={usualBuys} add={handleQuickAddClick} />}
       <FlatListWithFab
         data={shownRows}
         keyExtractor={rowKey}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { Need } from '../../http/records';
 import { CheckBox } from '../../ui/CheckBox';
-import { IconName } from '../../ui/Icon';
+import { Icon, IconName, IconRole } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { InternalText, TextRole } from '../../ui/Text';
 import type { FilteredRow } from './getFilteredNeeds';
@@ -33,6 +33,7 @@ function ShoppingRowBlock({ row, handlers }: ShoppingRowInputs) {
   const comment = row.need.comment ?? '';
   const link = linkOf(row);
   const done = row.need.done === true;
+  const repeatDays = row.need.repeatDays ?? null;
   return (
     <View style={styles.row}>
       {/* Ticked rows are drawn dimmed and struck through; dimmed only as far as text stays legible. */}
@@ -53,6 +54,17 @@ function ShoppingRowBlock({ row, handlers }: ShoppingRowInputs) {
           />
         )}
       </View>
+      {repeatDays !== null && (
+        // A recurring need comes back by itself after the tour; the mark says so before ticking.
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={t('repeats-every', { count: repeatDays })}
+          style={styles.mark}
+        >
+          <Icon iconName={IconName.REPEAT} iconRole={IconRole.ButtonIconSmall} />
+        </View>
+      )}
       {link !== null && (
         <IconButton
           iconName={IconName.LINK}
@@ -83,5 +95,6 @@ const styles = StyleSheet.create({
   // minWidth 0 lets the texts wrap instead of pushing the buttons off the screen.
   texts: { flex: 1, minWidth: 0, paddingHorizontal: 5, paddingVertical: 2 },
   dimmed: { opacity: 0.88 },
+  mark: { paddingHorizontal: 4 },
   struck: { textDecorationLine: 'line-through' },
 });

@@ -4,7 +4,7 @@ import { act, render, userEvent } from '@testing-library/react-native';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { HttpClient } from '../../http/HttpClient';
-import type { Item, Need, Shop } from '../../http/records';
+import type { Item, Need, Shop, Suggestion } from '../../http/records';
 import type { SupportedLanguage } from '../../i18n/chooseLanguage';
 import { createI18n } from '../../i18n/createI18n';
 import { storeLogin } from '../../platform/testing/fakeCredentialStore';
@@ -37,7 +37,7 @@ export interface AppTestState {
   connected?: boolean;
   testEnvironment?: boolean;
   /** the lists kept on the device from the last run, in the environment in force */
-  storedLists?: { items?: Item[]; shops?: Shop[]; needs?: Need[] };
+  storedLists?: { items?: Item[]; shops?: Shop[]; needs?: Need[]; suggestions?: Suggestion[] };
   /** entries already in the environment's log, and its switch */
   logs?: { values: LogEntry[]; active: boolean };
   /** read a restored login's stored copies before the stores are first drawn, as the app does */

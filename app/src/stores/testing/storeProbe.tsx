@@ -2,6 +2,7 @@ import { useItemGroupsContext } from '../ItemGroupsContextProvider';
 import { useItemsContext } from '../ItemsContextProvider';
 import { useNeedsContext } from '../NeedsContextProvider';
 import { useShopsContext } from '../ShopsContextProvider';
+import { useSuggestionsContext } from '../SuggestionsContextProvider';
 import { useUserFilterContext } from '../UserFilterContextProvider';
 
 export interface SeenStores {
@@ -10,9 +11,10 @@ export interface SeenStores {
   shops: ReturnType<typeof useShopsContext>;
   needs: ReturnType<typeof useNeedsContext>;
   userFilters: ReturnType<typeof useUserFilterContext>;
+  suggestions: ReturnType<typeof useSuggestionsContext>;
 }
 
-/** Hands a test what the five stores publish, at every drawing. */
+/** Hands a test what the stores publish, at every drawing. */
 export function StoreProbe({ onDraw }: { onDraw: (stores: SeenStores) => void }) {
   const stores: SeenStores = {
     itemGroups: useItemGroupsContext(),
@@ -20,6 +22,7 @@ export function StoreProbe({ onDraw }: { onDraw: (stores: SeenStores) => void })
     shops: useShopsContext(),
     needs: useNeedsContext(),
     userFilters: useUserFilterContext(),
+    suggestions: useSuggestionsContext(),
   };
   onDraw(stores);
   return null;

@@ -18,13 +18,21 @@ import {
   resetDataStores,
   setDataStoreConditions,
   shopsStore,
+  suggestionsStore,
   userFiltersStore,
 } from '../dataStores';
 
-const stores = [itemGroupsStore, itemsStore, shopsStore, needsStore, userFiltersStore];
+const stores = [
+  itemGroupsStore,
+  itemsStore,
+  shopsStore,
+  needsStore,
+  userFiltersStore,
+  suggestionsStore,
+];
 
 /**
- * A real server process for the file and the five stores logged in to it, online, without
+ * A real server process for the file and the stores logged in to it, online, without
  * anything drawn. Test files mock the network adapter with its fake and run in
  * serverTestEnvironment.js. Call in the file's top level.
  */

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useT } from '../i18n/useT';
 import type { TranslationKey } from '../i18n/en';
 import { getColors } from './colors';
 import { Icon, IconName, type NumericIconName } from './Icon';
@@ -63,7 +63,7 @@ function CollapsableBlock({
   additionalButtons,
   children,
 }: CollapsableInputs) {
-  const { t } = useTranslation();
+  const t = useT();
   const [motion, setMotion] = useState<Motion | undefined>(undefined);
   const [childrenDrawn, setChildrenDrawn] = useState(false);
   const [expanded, setExpanded] = useState(false);

@@ -128,14 +128,13 @@ function CollapsableBlock({
   }, []);
 
   const name = (
-    <View style={styles.name}>
-      <InternalText
-        label={title}
-        role={TextRole.GeneralText}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-      />
-    </View>
+    <InternalText
+      label={title}
+      role={TextRole.GeneralText}
+      numberOfLines={2}
+      ellipsizeMode="tail"
+      boxStyle={styles.name}
+    />
   );
   // A fragment: the list's cell already stacks header and body.
   return (
@@ -152,12 +151,11 @@ function CollapsableBlock({
         {/* The title stands 10 after the indicator, or after where it would stand. */}
         {titleIndicatorIcon !== undefined ? (
           <View style={[styles.title, styles.afterIndicator]}>
-            <View role="img" aria-label={titleIndicatorLabel}>
-              <Icon
-                iconName={titleIndicatorIcon}
-                color={titleIndicatorIconColor ?? getColors().textColor}
-              />
-            </View>
+            <Icon
+              iconName={titleIndicatorIcon}
+              color={titleIndicatorIconColor ?? getColors().textColor}
+              label={titleIndicatorLabel}
+            />
             {name}
           </View>
         ) : (

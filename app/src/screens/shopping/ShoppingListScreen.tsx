@@ -143,6 +143,7 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
         refreshing={refreshing}
         onRefresh={refresh}
         renderItem={renderRow}
+        firstRowsAtOnce
       />
     </Screen>
   );

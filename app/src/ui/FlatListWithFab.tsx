@@ -13,11 +13,6 @@ export interface FlatListWithFabInputs<T> {
   onRefresh: () => void;
   renderItem: (info: { item: T; index: number }) => React.ReactElement | null;
   fabAction?: (visible: true) => void;
-  /**
-   * Draws the first rows in the pass that makes the list, for a list a press opens and the member
-   * waits for: it saves a drawn frame of an empty list. Later changes are still drawn deferred.
-   */
-  firstRowsAtOnce?: boolean;
 }
 
 /** Rows drawn so far reach 20 at first; beyond that only a window of three screen heights lives. */
@@ -32,11 +27,10 @@ export function FlatListWithFab<T>({
   onRefresh,
   renderItem,
   fabAction,
-  firstRowsAtOnce = false,
 }: FlatListWithFabInputs<T>) {
   // Rows are drawn in a pass of their own that React may interrupt: a screen opens, and a search
   // shows its hits, without one long stall of the page while rows are made.
-  const drawnData = useDeferredValue<readonly T[]>(data, firstRowsAtOnce ? undefined : NO_ROWS);
+  const drawnData = useDeferredValue<readonly T[]>(data, NO_ROWS);
   return (
     <View style={styles.full}>
       <FlatList

@@ -143,7 +143,6 @@ export function ShoppingListScreen({ navigation, route }: ShoppingListScreenInpu
         refreshing={refreshing}
         onRefresh={refresh}
         renderItem={renderRow}
-        firstRowsAtOnce
       />
     </Screen>
   );

@@ -60,13 +60,13 @@ describe('server', () => {
   });
 
   test('allows cross-origin requests only from the configured origins', async () => {
-    const preflight = (origin: string) =>
-      fetch(`${server.baseUrl}/vemko/v1/items`, {
+    const preflight = (origin: string, path = 'items', headers = 'authorization,content-type') =>
+      fetch(`${server.baseUrl}/vemko/v1/${path}`, {
         method: 'OPTIONS',
         headers: {
           origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type',
+          'access-control-request-method': path === 'events' ? 'GET' : 'POST',
+          'access-control-request-headers': headers,
         },
       });
     const allowed = await preflight('https://app.example');
@@ -74,6 +74,22 @@ describe('server', () => {
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
     const refused = await preflight('https://evil.example');
     assert.equal(refused.headers.get('access-control-allow-origin'), null);
+
+    // Every header the app's event stream reader sends.
+    const streamHeaders = [
+      'accept',
+      'authorization',
+      'cache-control',
+      'last-event-id',
+      'x-requested-with',
+    ];
+    const stream = await preflight('https://app.example', 'events', streamHeaders.join(','));
+    const allowedHeaders = (stream.headers.get('access-control-allow-headers') ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((name) => name.trim());
+    // Accept is a header browsers never ask leave for.
+    for (const name of streamHeaders.slice(1)) assert.ok(allowedHeaders.includes(name), name);
   });
 
   test('the OpenAPI document lists every endpoint with its schemas', async () => {

@@ -140,8 +140,16 @@ export async function buildServer(
     await app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
-      // Last-Event-ID: a browser's event stream resumes with it.
-      allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language', 'Last-Event-ID'],
+      // The app's event stream reader resumes with Last-Event-ID and also sends Cache-Control
+      // and X-Requested-With; without them a browser refuses the stream from another origin.
+      allowedHeaders: [
+        'Content-Type',
+        'Authorization',
+        'Accept-Language',
+        'Last-Event-ID',
+        'Cache-Control',
+        'X-Requested-With',
+      ],
       maxAge: 600,
     });
   }

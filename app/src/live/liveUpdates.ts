@@ -8,6 +8,8 @@ import { applyChangeEvent } from './applyChangeEvent';
 const EVENTS_PATH = 'vemko/v1/events';
 const FIRST_RETRY_MS = 1_000;
 const LONGEST_RETRY_MS = 30_000;
+// The stream's reader keeps all text of a connection: past this much, it is opened afresh.
+const REOPEN_AFTER_CHARS = 256 * 1024;
 
 /** Waits before the next try grow with each failure; a random part keeps phones from all retrying at once. */
 export function retryDelay(failures: number, random: () => number = Math.random): number {
@@ -49,6 +51,10 @@ class LiveUpdates {
   private conditions: Conditions = { isConnected: false, storageSuffix: '' };
   private attached = false;
   private listenerRegistered = false;
+  // Text the open stream has received so far (events only; heartbeats are a few bytes).
+  private received = 0;
+  /** Characters after which a stream is replaced by a new one resuming from its position. */
+  reopenAfterChars = REOPEN_AFTER_CHARS;
 
   /** Follows login, foreground and conditions from now on; answers the detachment. */
   attach(): () => void {
@@ -64,15 +70,24 @@ class LiveUpdates {
         this.loggedIn = credentials.validated;
         this.update();
       });
-    } else {
-      this.loggedIn = HttpClient.credentials.validated;
-      this.update();
     }
+    this.loggedIn = HttpClient.credentials.validated;
+    this.update();
     return () => {
       unsubscribe();
       this.attached = false;
       this.update();
     };
+  }
+
+  /** Whether a position in the household's log is held (the stream told it at least once). */
+  hasPosition(): boolean {
+    return this.lastSeq !== undefined;
+  }
+
+  /** Resolves once the events taken so far are applied. */
+  whenApplied(): Promise<void> {
+    return this.applying;
   }
 
   setConditions(conditions: Conditions): void {
@@ -141,7 +156,16 @@ class LiveUpdates {
     source.addEventListener('open', () => {
       this.failures = 0;
     });
-    source.addEventListener('change', (message) => this.take(parseEvent(message.data)));
+    this.received = 0;
+    source.addEventListener('change', (message) => {
+      this.take(parseEvent(message.data));
+      this.received += (message.data?.length ?? 0) + (message.lastEventId?.length ?? 0);
+      if (this.received >= this.reopenAfterChars) {
+        // Resumes after the last event taken; the server replays whatever followed.
+        this.close();
+        this.update();
+      }
+    });
     source.addEventListener('error', (error) => {
       const status = 'xhrStatus' in error ? error.xhrStatus : 0;
       this.retryLater(status === 401);
@@ -152,9 +176,13 @@ class LiveUpdates {
     if (event === undefined) return;
     const last = this.lastSeq;
     if (event.kind === 'ready') {
-      // A log that is behind our position is a new one (a restored database): start over.
-      if (last !== undefined && event.seq < last) this.enqueue({ ...event, kind: 'reload' });
-      if (last === undefined || event.seq < last) this.lastSeq = event.seq;
+      // Without a position (a login, a start) the lists were loaded before the stream told us
+      // where the log stands: a change committed in between reached neither, so load them once
+      // more. A log behind our position is a new one (a restored database): start over too.
+      if (last === undefined || event.seq < last) {
+        this.lastSeq = event.seq;
+        this.enqueue({ ...event, kind: 'reload' });
+      }
       return;
     }
     // Replays after a reconnect may repeat what was taken already.

@@ -82,6 +82,10 @@ export class DataStore<T> {
   // Raised by every change made here (a tick, a dialog): a list answer requested before it is
   // older than it, and taking it would undo the change on screen and in the stored copy.
   private localChanges = 0;
+  // Numbers the server loads: an answer to one started before the list in force was requested is
+  // older than it (answers need not come back in the order asked).
+  private loadsStarted = 0;
+  private newestLoadTaken = 0;
 
   constructor(options: DataStoreOptions<T>) {
     this.queueName = options.queueName;
@@ -128,10 +132,12 @@ export class DataStore<T> {
       return;
     }
     const changesBefore = this.localChanges;
+    const loadNumber = ++this.loadsStarted;
     await HttpClient.requestVoidAsync(this.options.listRequest)
       .onSuccess((answer) => {
         if (startedIn !== this.session || !Array.isArray(answer)) return;
-        if (this.localChanges !== changesBefore) return;
+        if (this.localChanges !== changesBefore || loadNumber < this.newestLoadTaken) return;
+        this.newestLoadTaken = loadNumber;
         this.apply(answer);
         if (key !== undefined) void saveListToStorage(key, answer);
       })

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useT } from '../i18n/useT';
 import type { TranslationKey } from '../i18n/en';
 import { getColors } from './colors';
 import { Icon, IconName, type NumericIconName } from './Icon';
@@ -63,7 +63,7 @@ function CollapsableBlock({
   additionalButtons,
   children,
 }: CollapsableInputs) {
-  const { t } = useTranslation();
+  const t = useT();
   const [motion, setMotion] = useState<Motion | undefined>(undefined);
   const [childrenDrawn, setChildrenDrawn] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -128,14 +128,13 @@ function CollapsableBlock({
   }, []);
 
   const name = (
-    <View style={styles.name}>
-      <InternalText
-        label={title}
-        role={TextRole.GeneralText}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-      />
-    </View>
+    <InternalText
+      label={title}
+      role={TextRole.GeneralText}
+      numberOfLines={2}
+      ellipsizeMode="tail"
+      boxStyle={styles.name}
+    />
   );
   // A fragment: the list's cell already stacks header and body.
   return (
@@ -152,12 +151,11 @@ function CollapsableBlock({
         {/* The title stands 10 after the indicator, or after where it would stand. */}
         {titleIndicatorIcon !== undefined ? (
           <View style={[styles.title, styles.afterIndicator]}>
-            <View role="img" aria-label={titleIndicatorLabel}>
-              <Icon
-                iconName={titleIndicatorIcon}
-                color={titleIndicatorIconColor ?? getColors().textColor}
-              />
-            </View>
+            <Icon
+              iconName={titleIndicatorIcon}
+              color={titleIndicatorIconColor ?? getColors().textColor}
+              label={titleIndicatorLabel}
+            />
             {name}
           </View>
         ) : (

@@ -97,6 +97,8 @@ export interface IconInputs {
   iconRole?: IconRole;
   color?: string;
   children?: React.ReactNode;
+  /** Makes the glyph an image of this name ("3 needs"); without it, screen readers skip it. */
+  label?: string;
 }
 
 function isIconName(name: IconName | NumericIconName): name is IconName {
@@ -141,16 +143,22 @@ interface GlyphInputs {
   size: number;
   color: string;
   children?: React.ReactNode;
+  label?: string;
 }
 
+// The glyph is a private-use character: screen readers would read it into the names of tabs and
+// buttons, so it stays out of the accessibility tree unless it is an image with a name of its own.
+const spoken = (label: string | undefined) =>
+  label === undefined ? { 'aria-hidden': true } : { role: 'img' as const, 'aria-label': label };
+
 /** The font's glyph as the font's own component draws it, without its two class layers. */
-function Glyph({ name, size, color, children }: GlyphInputs) {
+function Glyph({ name, size, color, children, label }: GlyphInputs) {
   return (
     <NativeText
       selectable={false}
       allowFontScaling={false}
       style={glyphStyle(size, color)}
-      aria-hidden
+      {...spoken(label)}
     >
       {glyphText(name)}
       {children}
@@ -158,21 +166,19 @@ function Glyph({ name, size, color, children }: GlyphInputs) {
   );
 }
 
-export function Icon({ iconName, iconRole, color, children }: IconInputs) {
+export function Icon({ iconName, iconRole, color, children, label }: IconInputs) {
   const glyph: UsedGlyphName = isIconName(iconName) ? glyphs[iconName] : iconName;
   const look = lookOf(iconRole, color);
-  // The glyph is a private-use character: screen readers would read it into the names of
-  // tabs and buttons, so it stays out of the accessibility tree.
   if (fontReady) {
     return (
-      <Glyph name={glyph} size={look.size} color={look.color}>
+      <Glyph name={glyph} size={look.size} color={look.color} label={label}>
         {children}
       </Glyph>
     );
   }
   askForFont();
   return (
-    <AppIcons name={glyph} size={look.size} color={look.color} aria-hidden>
+    <AppIcons name={glyph} size={look.size} color={look.color} {...spoken(label)}>
       {children}
     </AppIcons>
   );

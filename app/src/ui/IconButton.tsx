@@ -1,6 +1,6 @@
 import React from 'react';
 import { Animated, StyleSheet, type AccessibilityState } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useT } from '../i18n/useT';
 // The spoken names come from the tables, set up here for every use of the kit.
 import '../i18n/i18n';
 import type { TranslationKey } from '../i18n/en';
@@ -51,7 +51,7 @@ export function IconButton({
   turn,
 }: IconButtonInputs) {
   const colors = getColors();
-  const { t } = useTranslation();
+  const t = useT();
   const icon = (
     <Icon iconName={iconName} iconRole={roleOf(size, disabled)} color={color ?? colors.textColor}>
       {children}

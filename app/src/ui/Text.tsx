@@ -1,5 +1,12 @@
 import React from 'react';
-import { Text as NativeText, View, type TextProps, type TextStyle } from 'react-native';
+import {
+  Text as NativeText,
+  View,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { getColors, type ColorSet } from './colors';
 import { compiledStyle } from './compiledStyle';
 import { allPadding, paddingStyle, type Padding } from './padding';
@@ -71,11 +78,15 @@ export interface TextInputs {
 export function InternalText({
   label,
   role,
+  boxStyle,
   ...displayOptions
 }: TextInputs &
-  Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'accessibilityRole' | 'style'>) {
+  Pick<TextProps, 'numberOfLines' | 'ellipsizeMode' | 'accessibilityRole' | 'style'> & {
+    /** The style of the box around the text (its place in a row), saving a box of the caller's. */
+    boxStyle?: StyleProp<ViewStyle>;
+  }) {
   return (
-    <View>
+    <View style={boxStyle}>
       <NativeText
         {...displayOptions}
         style={

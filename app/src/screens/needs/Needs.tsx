@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useT } from '../../i18n/useT';
 import type { Item, Need } from '../../http/records';
 import { formatDate } from '../../ui/formatDate';
 import { IconName } from '../../ui/Icon';
@@ -19,7 +19,7 @@ export interface NeedsInputs {
 
 /** The lines of an expanded row: one per need, with its comment, day, delete and edit. */
 export function Needs({ needElement, item, setEditDialogVisible, deleteNeed }: NeedsInputs) {
-  const { t } = useTranslation();
+  const t = useT();
   const name = item.primaryName;
   return (
     <View>

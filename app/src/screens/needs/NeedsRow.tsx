@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useT } from '../../i18n/useT';
 import type { Id, Item, Need } from '../../http/records';
 import { Collapsable, type AdditionalButton } from '../../ui/Collapsable';
 import { getColors } from '../../ui/colors';
@@ -34,7 +34,7 @@ export function getQuickAddButton(
 
 /** One item of the needs list: its count, add and quick buttons, and its needs when opened. */
 function NeedsRowBlock({ row, handlers }: NeedsRowInputs) {
-  const { t } = useTranslation();
+  const t = useT();
   const count = row.needs.length;
   const buttons = useMemo(
     () => [

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useT } from '../../i18n/useT';
 import type { Need } from '../../http/records';
 import { CheckBox } from '../../ui/CheckBox';
 import { Icon, IconName, IconRole } from '../../ui/Icon';
@@ -28,7 +28,7 @@ export function linkOf(row: FilteredRow): string | null {
  * and comment take two lines at most each, so the buttons keep their place whatever the name.
  */
 function ShoppingRowBlock({ row, handlers }: ShoppingRowInputs) {
-  const { t } = useTranslation();
+  const t = useT();
   const name = row.item?.primaryName ?? '';
   const comment = row.need.comment ?? '';
   const link = linkOf(row);

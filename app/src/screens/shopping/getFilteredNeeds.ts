@@ -1,4 +1,5 @@
 import type { Id, Item, Need, Shop } from '../../http/records';
+import { walkPlaceOf } from './walkPlaces';
 
 /** Sort number of a row whose item sits in none of the shop's ordered groups. */
 export const UNORDERED = 999;
@@ -67,14 +68,7 @@ function isValidAt(need: Need, timestamp: number): boolean {
 }
 
 function orderNumberIn(shop: Shop, item: Item | null): number {
-  const groups = item?.groups ?? [];
-  let smallest = UNORDERED;
-  for (const entry of shop.assignedItemGroups) {
-    if (groups.includes(entry.groupId) && entry.orderNumber < smallest) {
-      smallest = entry.orderNumber;
-    }
-  }
-  return smallest;
+  return Math.min(UNORDERED, walkPlaceOf(shop, item)?.orderNumber ?? UNORDERED);
 }
 
 /** The needs of one shop (or of all shops) that are valid at the given moment, in `needs` order. */

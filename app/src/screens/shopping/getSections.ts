@@ -1,6 +1,7 @@
 import type { Id, Item, Shop } from '../../http/records';
 import type { FilteredRow } from './getFilteredNeeds';
 import { isSeparator } from './getShownRows';
+import { walkPlaceOf } from './walkPlaces';
 
 /** A header above the open rows of one item group in a shop's list. */
 export interface SectionHeader {
@@ -18,17 +19,7 @@ const OTHER_SECTION = 'other';
 
 /** The shop's group that places the item in the walk (its earliest one), or null. */
 export function walkGroupOf(shop: Shop, item: Item | null): Id | null {
-  const groups = item?.groups ?? [];
-  let found: { groupId: Id; orderNumber: number } | null = null;
-  for (const entry of shop.assignedItemGroups) {
-    if (
-      groups.includes(entry.groupId) &&
-      (found === null || entry.orderNumber < found.orderNumber)
-    ) {
-      found = entry;
-    }
-  }
-  return found?.groupId ?? null;
+  return walkPlaceOf(shop, item)?.groupId ?? null;
 }
 
 /**

@@ -23,22 +23,27 @@ beforeEach(() => {
 });
 afterEach(() => snackbar.mockRestore());
 
+/** A need for a new item of the given name, with the given fields over an open plain need. */
+async function seedNeed(primaryName: string, fields: Partial<Need>): Promise<Need> {
+  const item = await server.post<Item>('item/add', {
+    primaryName,
+    link: null,
+    aliases: [],
+    shops: [],
+    groups: [],
+  });
+  const [need] = await server.post<Need[]>('need/add', {
+    needs: [
+      { itemId: item.id, done: false, comment: null, validFrom: null, link: null, ...fields },
+    ],
+  });
+  return need;
+}
+
 /** New needs for new items of the given names, done as given. */
 async function seedNeeds(names: string[], done: boolean): Promise<Need[]> {
   const needs: Need[] = [];
-  for (const primaryName of names) {
-    const item = await server.post<Item>('item/add', {
-      primaryName,
-      link: null,
-      aliases: [],
-      shops: [],
-      groups: [],
-    });
-    const [need] = await server.post<Need[]>('need/add', {
-      needs: [{ itemId: item.id, done, comment: null, validFrom: null, link: null }],
-    });
-    needs.push(need);
-  }
+  for (const primaryName of names) needs.push(await seedNeed(primaryName, { done }));
   return needs;
 }
 
@@ -142,23 +147,6 @@ describe('toggleNeedDone', () => {
 describe('undo of a deletion', () => {
   afterEach(() => ActionOffers.withdraw());
 
-  /** A need with every field the undo has to bring back, for a new item. */
-  async function seedFull(primaryName: string, fields: Partial<Need>): Promise<Need> {
-    const item = await server.post<Item>('item/add', {
-      primaryName,
-      link: null,
-      aliases: [],
-      shops: [],
-      groups: [],
-    });
-    const [need] = await server.post<Need[]>('need/add', {
-      needs: [
-        { itemId: item.id, done: false, comment: null, validFrom: null, link: null, ...fields },
-      ],
-    });
-    return need;
-  }
-
   // What a need is, apart from its id and version.
   const contents = (needs: readonly Need[]) =>
     needs
@@ -179,15 +167,15 @@ describe('undo of a deletion', () => {
   };
 
   it('after a tour brings back the ticked needs as they were and takes back the successor', async () => {
-    const milk = await seedFull('Undo Milch', {
+    const milk = await seedNeed('Undo Milch', {
       done: true,
       comment: '2 Liter',
       link: 'https://example.org/milch',
       validFrom: '2026-01-05T08:00:00.000Z',
       repeatDays: 7,
     });
-    const bread = await seedFull('Undo Brot', { done: true });
-    await seedFull('Undo Käse', {});
+    const bread = await seedNeed('Undo Brot', { done: true });
+    await seedNeed('Undo Käse', {});
     await server.load();
     const before = contents(needsStore.getLatest());
 
@@ -205,11 +193,11 @@ describe('undo of a deletion', () => {
   });
 
   it('after a single delete brings the need back; offline it is refused and nothing is sent', async () => {
-    const eggs = await seedFull('Undo Eier', {
+    const eggs = await seedNeed('Undo Eier', {
       comment: '10 Stück',
       validFrom: '2030-02-01T00:00:00.000Z',
     });
-    const flour = await seedFull('Undo Mehl', {});
+    const flour = await seedNeed('Undo Mehl', {});
     await server.load();
     const before = contents(needsStore.getLatest());
 

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { IdList } from './fields.ts';
 import { Need } from './records.ts';
 
@@ -57,3 +57,21 @@ export const EventTicketAnswer = Type.Object({
   expiresInSeconds: Type.Integer({ minimum: 1 }),
 });
 export type EventTicketAnswer = Static<typeof EventTicketAnswer>;
+
+/**
+ * Response header of the whole-list reads (items, item groups, shops, needs, filters, usual
+ * buys): the household's `seq` read before the list, so the list holds every change up to it. A
+ * stream resumed from there misses nothing the list lacks. Absent from older servers.
+ */
+export const LOG_POSITION_HEADER = 'X-Log-Position';
+
+/** A whole-list answer: the records, and the log position they hold up to in a header. */
+export const ListAnswer = <T extends TSchema>(record: T) =>
+  Type.Array(record, {
+    headers: {
+      [LOG_POSITION_HEADER]: Type.Integer({
+        minimum: 0,
+        description: 'The household log position the list holds up to (resume events from it)',
+      }),
+    },
+  });

@@ -90,6 +90,15 @@ describe('server', () => {
       .map((name) => name.trim());
     // Accept is a header browsers never ask leave for.
     for (const name of streamHeaders.slice(1)) assert.ok(allowedHeaders.includes(name), name);
+
+    // The app reads the lists' log position from another origin too.
+    const { token } = await server.household('Cors');
+    const list = await server.api('GET', 'items', {
+      token,
+      headers: { origin: 'https://app.example' },
+    });
+    assert.match(list.headers.get('x-log-position') ?? '', /^\d+$/);
+    assert.match(list.headers.get('access-control-expose-headers') ?? '', /x-log-position/i);
   });
 
   test('the OpenAPI document lists every endpoint with its schemas', async () => {

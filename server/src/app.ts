@@ -10,6 +10,7 @@ import Fastify, {
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import './fastifyTypes.ts';
+import { LOG_POSITION_HEADER } from 'contract';
 import type { Config } from './config.ts';
 import { dataVersionReader, openDatabase, type Db } from './db/openDatabase.ts';
 import { CommitBatcher } from './db/CommitBatcher.ts';
@@ -160,6 +161,8 @@ export async function buildServer(
         'Cache-Control',
         'X-Requested-With',
       ],
+      // The app reads where the household's log stood from the list answers.
+      exposedHeaders: [LOG_POSITION_HEADER],
       maxAge: 600,
     });
   }

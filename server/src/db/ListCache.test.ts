@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { sqliteFileName } from './openDatabase.ts';
-import { ListCache } from './ListCache.ts';
+import { ListCache, type KeptList } from './ListCache.ts';
 
 describe('cached list reads', () => {
   let server: TestServer;
@@ -152,10 +152,10 @@ describe('list cache freshness', () => {
         undefined,
         changes,
       );
-    const settle = async <T>(answer: T) => {
+    const settle = async (answer: KeptList | Promise<KeptList>) => {
       await new Promise((resolve) => setImmediate(resolve));
       releases.splice(0).forEach((release) => release());
-      return String(await answer);
+      return String((await answer).body);
     };
     return { state, cache, read, settle };
   };
@@ -168,7 +168,11 @@ describe('list cache freshness', () => {
     state.counter = 2;
     state.list = 'b';
     assert.equal(await settle(first), '"a"');
-    assert.equal(await settle(read()), '"b"');
+    // The counter read before the load: the list holds at least every change up to it.
+    assert.equal((await first).changes, 1);
+    const second = read();
+    assert.equal(await settle(second), '"b"');
+    assert.equal((await second).changes, 2);
     assert.equal(state.loads, 2);
   });
 
@@ -188,12 +192,12 @@ describe('list cache freshness', () => {
     const { state, cache, read, settle } = household(dataVersion);
     await settle(read());
     const reads = state.counterReads;
-    assert.ok(Buffer.isBuffer(read()), 'answered at once');
+    assert.ok(!(read() instanceof Promise), 'answered at once');
     assert.equal(state.counterReads, reads);
     // Another household's commit: the counter shows nothing changed here.
     dataVersion.now = 8;
     assert.equal(await settle(read()), '"a"');
-    assert.ok(Buffer.isBuffer(read()));
+    assert.ok(!(read() instanceof Promise));
     assert.equal(state.loads, 1);
     // A change in this process is seen without any counter.
     cache.touch('g');
@@ -204,7 +208,7 @@ describe('list cache freshness', () => {
   test("a counter the caller has read spares the cache's own, and a kept list is sent at once", async () => {
     const { state, read, settle } = household();
     await settle(read(1));
-    assert.ok(Buffer.isBuffer(read(1)), 'answered at once');
+    assert.ok(!(read(1) instanceof Promise), 'answered at once');
     state.list = 'b';
     assert.equal(await settle(read(2)), '"b"');
     assert.equal(state.counterReads, 0);

@@ -11,10 +11,17 @@ interface Entry extends Stamp {
 }
 
 interface Loading extends Stamp {
-  body: Promise<Buffer>;
+  answer: Promise<KeptList>;
 }
 
 type Encoded = string | Buffer | ArrayBuffer;
+
+/** An encoded list and the household's change counter read before it was loaded. */
+export interface KeptList {
+  readonly body: Buffer;
+  /** Undefined when the household was gone at the read. */
+  readonly changes: number | undefined;
+}
 
 const toBuffer = (encoded: Encoded): Buffer =>
   typeof encoded === 'string'
@@ -59,9 +66,9 @@ export class ListCache {
   }
 
   /**
-   * The encoded list, from the cache when nothing changed since it was made (at once, without a
-   * promise, when SQLite saw no other connection's commit since or `changes` shows the counter
-   * unchanged). `dataVersion` may pass a data_version read since the request came in, and
+   * The encoded list with the counter it holds up to, from the cache when nothing changed since
+   * it was made (at once, without a promise, when SQLite saw no other connection's commit since
+   * or `changes` shows the counter unchanged). `dataVersion` may pass a data_version read since the request came in, and
    * `changes` the household's counter read since then, to spare reading them again.
    */
   get(
@@ -71,7 +78,7 @@ export class ListCache {
     encode: (value: unknown) => Encoded,
     dataVersion?: number,
     changes?: number,
-  ): Buffer | Promise<Buffer> {
+  ): KeptList | Promise<KeptList> {
     const key = `${groupId}\u0000${list}`;
     const group = this.generations.get(groupId) ?? 0;
     const version = dataVersion ?? this.freshness.readDataVersion?.();
@@ -82,28 +89,30 @@ export class ListCache {
       version !== undefined &&
       cached.dataVersion === version
     ) {
-      return this.used(key, cached).body;
+      return this.used(key, cached);
     }
-    const decide = (counter: number | undefined): Buffer | Promise<Buffer> => {
-      if (counter === undefined) return load().then((value) => toBuffer(encode(value)));
+    const decide = (counter: number | undefined): KeptList | Promise<KeptList> => {
+      if (counter === undefined) {
+        return load().then((value) => ({ body: toBuffer(encode(value)), changes: undefined }));
+      }
       const stamp: Stamp = { group, dataVersion: version, changes: counter };
       const kept = this.entries.get(key);
       if (kept !== undefined && sameState(kept, stamp)) {
         // Nothing of this household changed: the entry holds up to this data_version too.
         if (version !== undefined && (kept.dataVersion ?? -1) < version) kept.dataVersion = version;
-        return this.used(key, kept).body;
+        return this.used(key, kept);
       }
       // Reads that find the same state while its list is loading wait for that one load.
       const pending = this.loading.get(key);
-      if (pending !== undefined && sameState(pending, stamp)) return pending.body;
-      const body = load().then((value) => this.keep(key, stamp, toBuffer(encode(value))));
-      const entry = { ...stamp, body };
+      if (pending !== undefined && sameState(pending, stamp)) return pending.answer;
+      const answer = load().then((value) => this.keep(key, stamp, toBuffer(encode(value))));
+      const entry = { ...stamp, answer };
       this.loading.set(key, entry);
       const settled = () => {
         if (this.loading.get(key) === entry) this.loading.delete(key);
       };
-      body.then(settled, settled);
-      return body;
+      answer.then(settled, settled);
+      return answer;
     };
     // The counter is read before the list: a change that lands during the read outdates it.
     if (changes !== undefined) return decide(changes);
@@ -117,11 +126,11 @@ export class ListCache {
     return entry;
   }
 
-  private keep(key: string, stamp: Stamp, body: Buffer): Buffer {
+  private keep(key: string, stamp: Stamp, body: Buffer): KeptList {
     const current = this.entries.get(key);
     // A load begun later has seen a newer state: keep that one.
     if (current !== undefined && current.group >= stamp.group && current.changes > stamp.changes) {
-      return body;
+      return { body, changes: stamp.changes };
     }
     this.drop(key);
     if (body.length <= this.maxBytes / 4) {
@@ -132,7 +141,7 @@ export class ListCache {
         this.drop(oldKey);
       }
     }
-    return body;
+    return { body, changes: stamp.changes };
   }
 
   private drop(key: string): void {

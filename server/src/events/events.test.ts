@@ -105,6 +105,51 @@ describe('live household events', () => {
     }
   });
 
+  test('every list answer tells the log position it holds up to; resuming there misses nothing', async () => {
+    const emil = await server.household('Emil');
+    const lists = ['items', 'itemgroups', 'shops', 'needs', 'filter', 'suggestions'];
+    const positions = async () => {
+      const answers = await Promise.all(lists.map((list) => server.api('GET', list, emil)));
+      return answers.map((answer) => Number(answer.headers.get('x-log-position')));
+    };
+    const milk = await addItem(emil.token, 'Milch');
+    const start = await positions();
+    assert.ok(Number.isInteger(start[0]) && start[0] > 0, String(start[0]));
+    assert.deepEqual(
+      start,
+      lists.map(() => start[0]),
+    );
+    // A stream from there has nothing to replay.
+    const quiet = await open({ token: emil.token, query: `?since=${start[0]}` });
+    assert.deepEqual((await quiet.waitFor(ready)).seq, start[0]);
+    assert.equal(quiet.events.length, 1);
+
+    // After a change each list tells the newer position, a kept list as well as a fresh one.
+    const [need] = await addNeeds(emil.token, milk);
+    const added = await quiet.waitFor((e) => e.kind === 'needSaved');
+    for (let read = 0; read < 2; read++) {
+      assert.deepEqual(
+        await positions(),
+        lists.map(() => added.seq),
+      );
+    }
+    const needs = await server.api('GET', 'needs', emil);
+    assert.deepEqual(
+      needs.body.map((n: { id: string }) => n.id),
+      [need.id],
+    );
+    // What the first position lacks is replayed from it.
+    const resumed = await open({ token: emil.token, query: `?since=${start[0]}` });
+    await resumed.waitFor(ready);
+    assert.deepEqual(
+      resumed.events.map((e) => [e.kind, e.seq]),
+      [
+        ['needSaved', added.seq],
+        ['ready', added.seq],
+      ],
+    );
+  });
+
   test("a tour's successor and its undo reach the feed", async () => {
     const bread = await addItem(anna.token, 'Brot');
     const [need] = (

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
@@ -11,7 +10,8 @@ import { loadFilters } from '../db/records.ts';
 import type { Database } from '../db/tables.ts';
 import type { Change } from '../db/changeLog.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
-import { CreateFilterBody, UpdateFilterBody, UserFilter } from 'contract';
+import { CreateFilterBody, ListAnswer, UpdateFilterBody, UserFilter } from 'contract';
+import { logPositionBeforeRead, setLogPosition } from './logPosition.ts';
 import { idParams, noContent, type Body } from './schemas.ts';
 
 const Params = idParams('filterId');
@@ -61,11 +61,12 @@ export async function filterRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: "The user's private filters and the group's shared ones",
         tags,
-        response: { 200: Type.Array(UserFilter) },
+        response: { 200: ListAnswer(UserFilter) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const me = user(request);
+      setLogPosition(reply, await logPositionBeforeRead(request));
       return loadFilters(db, me.groupId, me.id);
     },
   );

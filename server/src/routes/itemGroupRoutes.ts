@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../ApiError.ts';
 import { refreshAssignedItemGroups, shopsCarrying } from '../db/assignedItemGroups.ts';
@@ -8,7 +7,7 @@ import { loadItemGroups } from '../db/records.ts';
 import { sendList } from './sendList.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { cleanName } from '../cleanName.ts';
-import { CreateItemGroupBody, ItemGroup, UpdateItemGroupBody } from 'contract';
+import { CreateItemGroupBody, ItemGroup, ListAnswer, UpdateItemGroupBody } from 'contract';
 import { idParams, noContent, type Body } from './schemas.ts';
 
 const Params = idParams('itemGroupId');
@@ -20,7 +19,7 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/itemgroups',
     {
-      schema: { summary: 'All item groups', tags, response: { 200: Type.Array(ItemGroup) } },
+      schema: { summary: 'All item groups', tags, response: { 200: ListAnswer(ItemGroup) } },
     },
     (request, reply) => sendList(request, reply, 'itemgroups', loadItemGroups),
   );

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
@@ -11,7 +10,7 @@ import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadItems } from '../db/records.ts';
 import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
-import { CreateItemBody, Item, UpdateItemBody } from 'contract';
+import { CreateItemBody, Item, ListAnswer, UpdateItemBody } from 'contract';
 import { idParams, noContent, type Body } from './schemas.ts';
 
 const Params = idParams('itemId');
@@ -64,7 +63,7 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/items',
-    { schema: { summary: 'All items', tags, response: { 200: Type.Array(Item) } } },
+    { schema: { summary: 'All items', tags, response: { 200: ListAnswer(Item) } } },
     (request, reply) => sendList(request, reply, 'items', loadItems),
   );
 

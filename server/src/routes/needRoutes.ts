@@ -16,6 +16,7 @@ import {
   CreateNeedBody,
   DeleteNeedQuery,
   DeleteNeedsBody,
+  ListAnswer,
   Need,
   NeedDeletionAnswer,
   UpdateNeedBody,
@@ -59,7 +60,7 @@ export async function needRoutes(
 
   app.get(
     '/needs',
-    { schema: { summary: 'All needs', tags, response: { 200: Type.Array(Need) } } },
+    { schema: { summary: 'All needs', tags, response: { 200: ListAnswer(Need) } } },
     (request, reply) => sendList(request, reply, 'needs', loadNeeds),
   );
 

@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth/currentUser.ts';
 import type { Db } from '../db/openDatabase.ts';
+import type { KeptList } from '../db/ListCache.ts';
 import { acceptedEncoding, compressedOnce, compressThreshold } from '../compression.ts';
+import { setLogPosition } from './logPosition.ts';
 
 /**
  * Answers one of the group's whole lists, encoded by the route's answer schema and kept in the
@@ -16,7 +18,7 @@ export function sendList(
 ): Promise<FastifyReply> | undefined {
   const { groupId } = currentUser(request);
   const { db, listCache } = request.server;
-  const body = listCache.get(
+  const kept = listCache.get(
     groupId,
     list,
     () => load(db, groupId),
@@ -24,17 +26,18 @@ export function sendList(
     request.dataVersion ?? undefined,
     request.changeCounter ?? undefined,
   );
-  if (body instanceof Promise) return body.then((bytes) => sendBytes(request, reply, bytes));
-  const sent = sendBytes(request, reply, body);
+  if (kept instanceof Promise) return kept.then((list) => sendBytes(request, reply, list));
+  const sent = sendBytes(request, reply, kept);
   return sent instanceof Promise ? sent : undefined;
 }
 
 function sendBytes(
   request: FastifyRequest,
   reply: FastifyReply,
-  bytes: Buffer,
+  { body: bytes, changes }: KeptList,
 ): FastifyReply | Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
+  setLogPosition(reply, changes);
   const encoding = bytes.length >= compressThreshold ? acceptedEncoding(request) : null;
   if (encoding === null) return reply.send(bytes);
   // Compressed here rather than by the plugin, which skips answers that carry an encoding.

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ApiError } from '../ApiError.ts';
@@ -11,7 +10,13 @@ import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadShops } from '../db/records.ts';
 import { sendList } from './sendList.ts';
 import type { Database } from '../db/tables.ts';
-import { CreateShopBody, Shop, UpdateGroupOrderingBody, UpdateShopBody } from 'contract';
+import {
+  CreateShopBody,
+  ListAnswer,
+  Shop,
+  UpdateGroupOrderingBody,
+  UpdateShopBody,
+} from 'contract';
 import { idParams, noContent, type Body } from './schemas.ts';
 
 const Params = idParams('shopId');
@@ -40,7 +45,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/shops',
-    { schema: { summary: 'All shops', tags, response: { 200: Type.Array(Shop) } } },
+    { schema: { summary: 'All shops', tags, response: { 200: ListAnswer(Shop) } } },
     (request, reply) => sendList(request, reply, 'shops', loadShops),
   );
 

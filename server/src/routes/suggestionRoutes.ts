@@ -1,6 +1,6 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { Suggestion } from 'contract';
+import { ListAnswer, Suggestion } from 'contract';
+import { logPositionBeforeRead, setLogPosition } from './logPosition.ts';
 import { currentUser as user } from '../auth/currentUser.ts';
 import { loadUsualBuys, maxUsualBuys } from '../db/usualBuys.ts';
 
@@ -16,9 +16,12 @@ export async function suggestionRoutes(
       schema: {
         summary: `Usual buys: up to ${maxUsualBuys} items bought on two tours or more that have no need now, most overdue first`,
         tags: ['needs'],
-        response: { 200: Type.Array(Suggestion) },
+        response: { 200: ListAnswer(Suggestion) },
       },
     },
-    (request) => loadUsualBuys(app.db, user(request).groupId, now()),
+    async (request, reply) => {
+      setLogPosition(reply, await logPositionBeforeRead(request));
+      return loadUsualBuys(app.db, user(request).groupId, now());
+    },
   );
 }

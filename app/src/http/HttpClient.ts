@@ -27,6 +27,14 @@ export interface RequestQueue {
   enqueue(item: HttpQueueItem): Promise<HttpResult | Delayed>;
 }
 
+// Sent with the whole lists by servers that keep a change log.
+const LOG_POSITION_HEADER = 'X-Log-Position';
+
+function logPositionOf(response: Response): number | undefined {
+  const text = response.headers.get(LOG_POSITION_HEADER);
+  return text !== null && /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
 async function readJson(response: Response): Promise<unknown> {
   try {
     return await response.json();
@@ -62,7 +70,8 @@ async function exchange<Answer>(
     if (response.status === 201 || response.status === 204) {
       return new HttpSuccess<Answer>(undefined);
     }
-    return new HttpSuccess<Answer>((await readJson(response)) as Answer);
+    const answer = (await readJson(response)) as Answer;
+    return new HttpSuccess<Answer>(answer, logPositionOf(response));
   }
   const errorBody = (await readJson(response)) as Partial<ErrorBody> | null;
   const message =

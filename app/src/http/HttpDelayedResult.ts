@@ -1,4 +1,5 @@
 import type { HttpResult } from './HttpResult';
+import type { SuccessHandler } from './HttpSuccess';
 import { NoResponseError } from './NoResponseError';
 
 type Step<Answer> = (result: HttpResult<Answer>) => void;
@@ -24,7 +25,7 @@ export class HttpDelayedResult<Answer = unknown> {
     this.result.catch(ignoreNoResponse);
   }
 
-  onSuccess(handler: (result: Answer | undefined) => void): this {
+  onSuccess(handler: SuccessHandler<Answer>): this {
     return this.attach((result) => result.onSuccess(handler));
   }
 

@@ -14,7 +14,7 @@ export class HttpError {
     this.message = message;
   }
 
-  onSuccess(_handler: (result: never) => void): this {
+  onSuccess(_handler: (result: never, logPosition: never) => void): this {
     return this;
   }
 

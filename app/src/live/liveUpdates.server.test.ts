@@ -58,15 +58,31 @@ describe('liveUpdates', () => {
     const between = await addNeed(betweenItem);
     expect(held(between.id)).toBe(false);
 
+    const reloads = server.watchReloads();
     goOnline();
     await waitFor(() => expect(held(between.id)).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(liveUpdates.hasPosition()).toBe(true));
     await liveUpdates.whenApplied();
+    // Replayed from where the lists stood, not by loading them again.
+    expect(reloads()).toEqual([]);
 
-    const reloads = server.watchReloads();
     const later = await addNeed(laterItem);
     await waitFor(() => expect(held(later.id)).toBe(true), { timeout: 10_000 });
     // Applied in place from the event, not by loading the needs again.
     expect(reloads()).toEqual([]);
+  });
+
+  it('opens alongside the first loads of a login without loading any list a second time', async () => {
+    await addItem('Live Start');
+    goOnline();
+    detach = liveUpdates.attach();
+    const loads = server.watchReloads();
+    await server.load();
+    await waitFor(() => expect(liveUpdates.hasPosition()).toBe(true), { timeout: 10_000 });
+    await liveUpdates.whenApplied();
+    expect(loads().sort()).toEqual(
+      ['itemGroups', 'items', 'needs', 'shops', 'suggestions', 'userFilter'].sort(),
+    );
   });
 
   it('resumes from its position after a break: the change made meanwhile comes without a reload', async () => {

@@ -3,6 +3,7 @@ import EventSource from 'react-native-sse';
 import { HttpClient } from '../http/HttpClient';
 import { getUrlNow } from '../http/getUrl';
 import { isInForeground, subscribeForeground } from '../platform/appForeground';
+import { settledLogPosition } from '../stores/dataStores';
 import { applyChangeEvent } from './applyChangeEvent';
 
 const EVENTS_PATH = 'vemko/v1/events';
@@ -10,6 +11,17 @@ const FIRST_RETRY_MS = 1_000;
 const LONGEST_RETRY_MS = 30_000;
 // The stream's reader keeps all text of a connection: past this much, it is opened afresh.
 const REOPEN_AFTER_CHARS = 256 * 1024;
+// How long a first opening waits for the lists under way to tell their log position.
+const LISTS_WAIT_MS = 30_000;
+
+/** The lists' log position once their loads have settled; undefined after `ms` without it. */
+function listsPosition(ms: number): Promise<number | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([settledLogPosition(), late]).finally(() => clearTimeout(timer));
+}
 
 /** Waits before the next try grow with each failure; a random part keeps phones from all retrying at once. */
 export function retryDelay(failures: number, random: () => number = Math.random): number {
@@ -41,6 +53,8 @@ class LiveUpdates {
   private source: EventSource<'change'> | null = null;
   // The position in the household's log; forgotten with the login or the environment.
   private lastSeq: number | undefined;
+  // Whether a stream has told where the log stands since the position was forgotten.
+  private told = false;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   // Raised whenever the stream is closed: an opening still under way is then dropped.
@@ -66,7 +80,7 @@ class LiveUpdates {
     if (!this.listenerRegistered) {
       this.listenerRegistered = true;
       HttpClient.onLoginStatusChange((credentials) => {
-        if (!credentials.validated) this.lastSeq = undefined;
+        if (!credentials.validated) this.forgetPosition();
         this.loggedIn = credentials.validated;
         this.update();
       });
@@ -80,9 +94,14 @@ class LiveUpdates {
     };
   }
 
-  /** Whether a position in the household's log is held (the stream told it at least once). */
+  /** Whether a stream has told where the household's log stands since the login. */
   hasPosition(): boolean {
-    return this.lastSeq !== undefined;
+    return this.told;
+  }
+
+  private forgetPosition(): void {
+    this.lastSeq = undefined;
+    this.told = false;
   }
 
   /** Resolves once the events taken so far are applied. */
@@ -94,7 +113,7 @@ class LiveUpdates {
     if (conditions.storageSuffix !== this.conditions.storageSuffix) {
       // Another environment is another server and another log.
       this.close();
-      this.lastSeq = undefined;
+      this.forgetPosition();
     }
     this.conditions = conditions;
     this.update();
@@ -143,6 +162,13 @@ class LiveUpdates {
       this.retryLater(false);
       return;
     }
+    if (this.lastSeq === undefined) {
+      // The lists loaded at a login or start tell up to where they hold the log: resumed from
+      // there, the stream brings what they lack and no list needs loading again.
+      const position = await listsPosition(LISTS_WAIT_MS);
+      if (generation !== this.generation || !this.wanted()) return;
+      if (this.lastSeq === undefined) this.lastSeq = position;
+    }
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (this.lastSeq !== undefined) headers['Last-Event-ID'] = String(this.lastSeq);
     // A stream the server ends cleanly is opened again by the library (with the last id); one
@@ -176,8 +202,9 @@ class LiveUpdates {
     if (event === undefined) return;
     const last = this.lastSeq;
     if (event.kind === 'ready') {
-      // Without a position (a login, a start) the lists were loaded before the stream told us
-      // where the log stands: a change committed in between reached neither, so load them once
+      this.told = true;
+      // Without a position (lists that did not tell theirs: stored copies, an older server) a
+      // change committed between their load and the stream reached neither, so load them once
       // more. A log behind our position is a new one (a restored database): start over too.
       if (last === undefined || event.seq < last) {
         this.lastSeq = event.seq;

@@ -89,6 +89,11 @@ export class DataStore<T> {
   // older than it (answers need not come back in the order asked).
   private loadsStarted = 0;
   private newestLoadTaken = 0;
+  // Where the household's change log stood when the server read the list in force; unknown for
+  // a stored copy, an empty store and servers that do not tell it.
+  private logPosition: number | undefined;
+  // Server loads not yet answered (or failed), each settling either way.
+  private readonly serverLoads = new Set<Promise<void>>();
 
   constructor(options: DataStoreOptions<T>) {
     this.queueName = options.queueName;
@@ -134,7 +139,7 @@ export class DataStore<T> {
     if (key !== undefined && !isConnected) {
       await loadFromStorage<unknown>(key, (list) => {
         if (startedIn !== this.session) return;
-        this.apply(this.storedRecords(list));
+        this.applyCopy(list);
       });
       return;
     }
@@ -142,8 +147,8 @@ export class DataStore<T> {
     const feedBefore = this.feedChanges;
     const loadNumber = ++this.loadsStarted;
     let askAgain = false;
-    await HttpClient.requestVoidAsync(this.options.listRequest)
-      .onSuccess((answer) => {
+    const request = HttpClient.requestVoidAsync(this.options.listRequest).onSuccess(
+      (answer, logPosition) => {
         if (startedIn !== this.session || !Array.isArray(answer)) return;
         if (loadNumber < this.newestLoadTaken) return;
         if (this.localChanges !== changesBefore) {
@@ -154,11 +159,30 @@ export class DataStore<T> {
         }
         this.newestLoadTaken = loadNumber;
         this.apply(answer);
+        this.logPosition = logPosition;
         if (key !== undefined) void saveListToStorage(key, answer);
-      })
-      .get();
+      },
+    );
+    const answered = request.get();
+    const settled = request.result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.serverLoads.add(settled);
+    void settled.then(() => this.serverLoads.delete(settled));
+    await answered;
     if (askAgain && attempt < 3) await this.reloadAttempt(attempt + 1);
   };
+
+  /**
+   * Where the household's change log stood when the server read the list in force, once the
+   * server loads under way have settled: every change up to it is in the list. Undefined when
+   * that is not known (a stored copy, nothing loaded, a server that does not tell it).
+   */
+  async settledLogPosition(): Promise<number | undefined> {
+    while (this.serverLoads.size > 0) await Promise.all([...this.serverLoads]);
+    return this.logPosition;
+  }
 
   /** A login's load: loading until the list is in, the stored copy shown meanwhile. */
   load(): void {
@@ -186,6 +210,7 @@ export class DataStore<T> {
     this.copyReadAhead = false;
     this.session += 1;
     this.apply([]);
+    this.logPosition = undefined;
     const key = this.storageKey();
     if (key !== undefined) void saveToStorage(key, '[]');
     this.options.onStoredCopyCleared?.();
@@ -203,13 +228,15 @@ export class DataStore<T> {
       if (startedIn !== this.session || this.listsTaken !== takenBefore) return;
       if (list.length === 0) return;
       this.copyReadAhead = true;
-      this.apply(this.storedRecords(list));
+      this.applyCopy(list);
     });
   }
 
   /** Takes the connection and environment in force; coming online after an offline load reloads. */
   setConditions(conditions: DataStoreConditions): void {
     const cameOnline = conditions.isConnected && !this.conditions.isConnected;
+    // The list in force came from the other environment's server and log.
+    if (conditions.storageSuffix !== this.conditions.storageSuffix) this.logPosition = undefined;
     this.conditions = conditions;
     // With requests waiting, the queue reloads every store once it has sent them; reloading now
     // would show the server's state without the waiting ticks.
@@ -239,6 +266,7 @@ export class DataStore<T> {
     this.loadedWhileOffline = false;
     this.copyReadAhead = false;
     this.latest = [];
+    this.logPosition = undefined;
     this.snapshot = { value: [], isLoading: true };
     this.notify();
     this.options.onListChange?.([]);
@@ -259,7 +287,7 @@ export class DataStore<T> {
     await loadFromStorage<unknown>(key, (list) => {
       if (startedIn !== this.session || this.listsTaken !== takenBefore) return;
       if (list.length === 0) return;
-      this.apply(this.storedRecords(list));
+      this.applyCopy(list);
     });
   }
 
@@ -271,6 +299,12 @@ export class DataStore<T> {
   private storedRecords(list: unknown[]): T[] {
     const accept = this.options.isStoredRecord;
     return accept === undefined ? (list as T[]) : list.filter(accept);
+  }
+
+  /** A stored copy as the list in force: how far the log it holds goes is not known. */
+  private applyCopy(list: unknown[]): void {
+    this.apply(this.storedRecords(list));
+    this.logPosition = undefined;
   }
 
   private apply(list: T[]): void {

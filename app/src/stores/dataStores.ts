@@ -93,6 +93,21 @@ export async function readStoredCopies(storageSuffix: string): Promise<void> {
   await Promise.all(dataStores.map((store) => store.readStoredCopy(storageSuffix)));
 }
 
+/**
+ * The position in the household's change log that every list in force holds all changes up
+ * to, once the loads under way have settled: the lowest of the lists' positions. Undefined when
+ * a list does not tell it.
+ */
+export async function settledLogPosition(): Promise<number | undefined> {
+  const positions = await Promise.all(dataStores.map((store) => store.settledLogPosition()));
+  let lowest: number | undefined;
+  for (const position of positions) {
+    if (position === undefined) return undefined;
+    lowest = lowest === undefined ? position : Math.min(lowest, position);
+  }
+  return lowest;
+}
+
 export function setDataStoreConditions(conditions: DataStoreConditions): void {
   for (const store of dataStores) store.setConditions(conditions);
 }

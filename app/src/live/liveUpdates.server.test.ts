@@ -3,6 +3,7 @@
  */
 import { waitFor } from '@testing-library/react-native';
 import { FetchXMLHttpRequest, installFetchXhr } from '../platform/testing/fetchXhr';
+import { startProxy } from '../platform/testing/realServer';
 import type { Item, Need } from '../http/records';
 import { needsStore } from '../stores/dataStores';
 import { storesOnServer } from '../stores/testing/storesOnServer';
@@ -83,6 +84,37 @@ describe('liveUpdates', () => {
     expect(loads().sort()).toEqual(
       ['itemGroups', 'items', 'needs', 'shops', 'suggestions', 'userFilter'].sort(),
     );
+  });
+
+  it("loads every list once more at the stream's start when the lists did not tell their position", async () => {
+    const direct = process.env.EXPO_PUBLIC_PROD_API_URL ?? '';
+    // As an older server answers: no log position with the lists.
+    const olderServer = await startProxy(direct, () => ({
+      kind: 'pass',
+      withoutHeaders: ['X-Log-Position'],
+    }));
+    process.env.EXPO_PUBLIC_PROD_API_URL = olderServer.baseUrl;
+    try {
+      const item = await addItem('Live Alt');
+      detach = liveUpdates.attach();
+      await server.load();
+      const between = await addNeed(item);
+      const reloads = server.watchReloads();
+      goOnline();
+      await waitFor(() => expect(held(between.id)).toBe(true), { timeout: 10_000 });
+      await liveUpdates.whenApplied();
+      expect(reloads()).toEqual([
+        'itemGroups',
+        'items',
+        'shops',
+        'needs',
+        'userFilter',
+        'suggestions',
+      ]);
+    } finally {
+      process.env.EXPO_PUBLIC_PROD_API_URL = direct;
+      await olderServer.stop();
+    }
   });
 
   it('resumes from its position after a break: the change made meanwhile comes without a reload', async () => {

@@ -98,7 +98,8 @@ export async function startRecordingEndpoint(answer: (request: ReceivedRequest) 
 
 /** What a proxy does with one request. */
 export type ProxyAction =
-  | { kind: 'pass'; delayMs?: number }
+  /** passes the answer on, without the named headers (as an older server answers) */
+  | { kind: 'pass'; delayMs?: number; withoutHeaders?: string[] }
   /** closes the connection before the server sees the request */
   | { kind: 'dropBefore' }
   /** lets the server answer, then closes the connection without passing the answer on */
@@ -136,6 +137,19 @@ export async function startProxy(
             headers: { ...req.headers, host: targetUrl.host },
           },
           (answer) => {
+            const headers = { ...answer.headers };
+            if (action.kind === 'pass') {
+              for (const name of action.withoutHeaders ?? []) delete headers[name.toLowerCase()];
+            }
+            // An event stream never ends: passed on as it comes.
+            if (
+              action.kind === 'pass' &&
+              /^text\/event-stream/.test(headers['content-type'] ?? '')
+            ) {
+              res.writeHead(answer.statusCode ?? 502, headers);
+              answer.pipe(res);
+              return;
+            }
             const body: Buffer[] = [];
             answer.on('data', (chunk: Buffer) => body.push(chunk));
             answer.on('end', () => {
@@ -144,7 +158,7 @@ export async function startProxy(
                 req.socket.destroy();
                 return;
               }
-              res.writeHead(answer.statusCode ?? 502, answer.headers);
+              res.writeHead(answer.statusCode ?? 502, headers);
               res.end(Buffer.concat(body));
             });
           },

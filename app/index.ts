@@ -9,7 +9,7 @@ startInSlices([
   // build's split bundles.
   () => require('expo'),
   () => require('@react-navigation/native'),
-  () => require('@react-navigation/bottom-tabs'),
+  () => require('./src/platform/tabNavigator'),
   () => require('./src/i18n/i18n'),
   () => require('./src/stores/DataStoreProviders'),
   () => require('./src/screens/shopping/ShopSelectionScreen'),

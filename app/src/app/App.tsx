@@ -9,11 +9,7 @@ import {
   NavigationContainer,
   useIsFocused,
 } from '@react-navigation/native';
-import {
-  BottomTabBar,
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../i18n/i18n';
 import { Logger } from '../state/Logger';
@@ -22,6 +18,7 @@ import { NetworkContextProvider } from '../state/NetworkContextProvider';
 import { SecurityContextProvider } from '../state/SecurityContextProvider';
 import { TestEnvironmentProvider } from '../state/TestEnvironmentProvider';
 import { blurredTabStyle } from '../platform/blurredTabStyle';
+import { createTabNavigator } from '../platform/tabNavigator';
 import { lengthenRenderSlices } from '../platform/renderSlices';
 import { setPageTitle } from '../platform/pageTitle';
 import { whenIdle } from '../platform/whenIdle';
@@ -33,6 +30,7 @@ import { LayerWrapper } from '../ui/LayerWrapper';
 import { darkColors, getColors } from '../ui/colors';
 import { installFocusStyle } from '../platform/focusStyle';
 import { Icon, IconName } from '../ui/Icon';
+import { TabBar } from './TabBar';
 import { tabBarButton } from './tabBarButton';
 import { useTabGuard } from './useTabGuard';
 import { ShopSelectionScreen } from '../screens/shopping/ShopSelectionScreen';
@@ -40,7 +38,7 @@ import { documentTitle } from './documentTitle';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 
-const Tab = createBottomTabNavigator();
+const Tab = createTabNavigator();
 const navigationRef = createNavigationContainerRef();
 
 // The app starts on the shopping tab; the others come as bundles of their own, fetched once the
@@ -105,7 +103,7 @@ const tabBar = (props: BottomTabBarProps) => (
   <View>
     <ActionSnackbar />
     <View role="navigation">
-      <BottomTabBar {...props} />
+      <TabBar {...props} />
     </View>
   </View>
 );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '../../platform/stackNavigator';
 import { ItemGroupsScreen } from './ItemGroupsScreen';
 import { ItemsScreen } from './ItemsScreen';
 import { MasterdataMainScreen } from './MasterdataMainScreen';
@@ -8,7 +8,7 @@ import { ShopsScreen } from './ShopsScreen';
 
 export { MasterdataScreenNames } from './MasterdataScreenNames';
 
-const Stack = createNativeStackNavigator<MasterdataStackParamList>();
+const Stack = createStackNavigator<MasterdataStackParamList>();
 
 /** The master data tab: a stack from the main screen to the three lists. */
 export function MasterdataScreen() {

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '../../platform/stackNavigator';
 import { useTranslation } from 'react-i18next';
 import { useShopsContext } from '../../stores/ShopsContextProvider';
 import { Options } from './Options';
@@ -10,7 +10,7 @@ import {
   type ShoppingStackParams,
 } from './shoppingRoutes';
 
-const Stack = createNativeStackNavigator<ShoppingStackParams>();
+const Stack = createStackNavigator<ShoppingStackParams>();
 
 /** The shopping tab: the shop selection, then one shopping list per shop and one for all. */
 export function ShopSelectionScreen() {

@@ -1,11 +1,11 @@
 import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '../../platform/stackNavigator';
 import { LogsScreen } from './LogsScreen';
 import { SystemMainScreen } from './SystemMainScreen';
 import { SystemScreenNames, type SystemStackParamList } from './SystemScreenNames';
 import { UserManagementScreen } from './UserManagementScreen';
 
-const Stack = createNativeStackNavigator<SystemStackParamList>();
+const Stack = createStackNavigator<SystemStackParamList>();
 
 /** The System tab: a stack whose screens draw their own top bars. */
 export function SystemScreen() {

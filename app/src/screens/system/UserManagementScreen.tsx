@@ -1,5 +1,5 @@
 import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from '../../platform/stackNavigator';
 import { UserGroupManagementScreen } from './UserGroupManagementScreen';
 import { UserManagementMainScreen } from './UserManagementMainScreen';
 import {
@@ -7,7 +7,7 @@ import {
   type UserManagementStackParamList,
 } from './UserManagmentScreenNames';
 
-const Stack = createNativeStackNavigator<UserManagementStackParamList>();
+const Stack = createStackNavigator<UserManagementStackParamList>();
 
 /** The user management with its own stack; every screen draws its own top bar. */
 export function UserManagementScreen() {

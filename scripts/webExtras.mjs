@@ -4,7 +4,7 @@
 // icons so the app can be added to a home screen, and the app's first drawing in the page itself.
 // Usage: node scripts/webExtras.mjs OUT_DIR
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
@@ -92,6 +92,33 @@ function linkIntoIndex(outDir) {
 function drawStartInIndex(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   writeFileSync(indexFile, addStartShell(readFileSync(indexFile, 'utf8')));
+}
+
+// The family the app draws its icon glyphs in (app/src/platform/iconFontFamily.ts).
+const ICON_FONT_FAMILY = 'app-icons';
+const ICON_FONT_STYLE_ID = 'icon-font';
+
+/**
+ * The icon font (`npm run icons:font` cuts it), declared by the page rather than loaded by the
+ * app's script: the page fetches it at once, and glyphs stay invisible until it has come rather
+ * than show as stand-in characters. Its name carries its content hash, so it is cached like the
+ * bundles.
+ */
+function declareIconFont(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes(`id="${ICON_FONT_STYLE_ID}"`)) return;
+  const font = readFileSync(path.join(root, 'app', 'assets', 'fonts', 'appIcons.ttf'));
+  const hash = createHash('sha256').update(font).digest('hex').slice(0, 32);
+  const file = `/assets/fonts/appIcons.${hash}.ttf`;
+  mkdirSync(path.join(outDir, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(path.join(outDir, file), font);
+  const head = [
+    `<link rel="preload" href="${file}" as="font" type="font/ttf" crossorigin>`,
+    `<style id="${ICON_FONT_STYLE_ID}">@font-face { font-family: "${ICON_FONT_FAMILY}"; ` +
+      `src: url("${file}") format("truetype"); font-display: block; }</style>`,
+  ].join('\n  ');
+  writeFileSync(indexFile, html.replace('</head>', `  ${head}\n</head>`));
 }
 
 const BUNDLE_DIR = '/_expo/static/js/web/';
@@ -184,6 +211,7 @@ export async function addWebExtras(outDir) {
   writeRegistration(outDir);
   linkIntoIndex(outDir);
   drawStartInIndex(outDir);
+  declareIconFont(outDir);
   deferSharedChunk(outDir);
   // Last, so the index page is cached as it is served.
   const { count, size } = await writeServiceWorker(outDir);

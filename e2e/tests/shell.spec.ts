@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { repoRoot } from '../support/env';
 import { test, expect } from '../support/fixtures';
 
 const tabTitles = ['Einkaufszettel', 'Bedarfe', 'Stammdaten', 'System'];
@@ -127,3 +131,44 @@ for (const { locale, colorScheme, background, text } of firstDrawings) {
     });
   });
 }
+
+const glyphCodes = JSON.parse(
+  readFileSync(path.join(repoRoot, 'app/src/ui/iconGlyphCodes.json'), 'utf8'),
+) as Record<string, number>;
+
+/** The shopping tab's icon: its text, its font family and whether that font has come. */
+function shoppingTabIcon(page: Page) {
+  return page.getByRole('tab', { name: 'Einkaufszettel' }).evaluate(async (tab) => {
+    await document.fonts.ready;
+    const glyph = tab.querySelector('[aria-hidden="true"]');
+    const family = glyph ? getComputedStyle(glyph).fontFamily.replace(/"/g, '') : '';
+    return {
+      text: glyph?.textContent,
+      family,
+      loaded: [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+      ),
+    };
+  });
+}
+
+test('draws the icons in the icon font, also when the app is opened offline', async ({
+  page,
+  context,
+  servers: _servers,
+}) => {
+  const expected = {
+    text: String.fromCodePoint(glyphCodes['cart-outline']),
+    family: 'app-icons',
+    loaded: true,
+  };
+  await page.goto('/');
+  expect(await shoppingTabIcon(page)).toEqual(expected);
+
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  expect(await shoppingTabIcon(page)).toEqual(expected);
+});

@@ -1,3 +1,4 @@
+import { FuzzySearchTree } from './FuzzySearchTree';
 import { SearchManager, SearchOutdatedError } from './SearchManager';
 
 interface Grocery {
@@ -146,5 +147,28 @@ describe('SearchManager', () => {
     expect(manager.tree).toBe(built);
     await expect(manager.startSearch('milch', 40)).resolves.toEqual([]);
     expect(manager.tree).not.toBe(built);
+  });
+
+  it('answers a search made before the index code came as the finished tree does', async () => {
+    // A fresh start: the index's code has not come when the first search is made.
+    let Fresh!: typeof SearchManager;
+    jest.isolateModules(() => {
+      ({ SearchManager: Fresh } =
+        jest.requireActual<typeof import('./SearchManager')>('./SearchManager'));
+    });
+    // Hits of equal distance come in the tree's order, not the list's (Molch before Mich).
+    const list: Grocery[] = [
+      { id: 1, names: ['Vollmilch'] },
+      { id: 2, names: ['Milchreis'] },
+      { id: 3, names: ['Mich'] },
+      { id: 4, names: ['Milch'] },
+      { id: 5, names: ['Molch'] },
+      { id: 6, names: ['Kamille'] },
+    ];
+    const manager = new Fresh<Grocery>((g) => g.names);
+    manager.updateValues(list);
+    const found = await manager.startSearch('mil', 40);
+    expect(found.map((g) => g.id)).toEqual([1, 2, 4, 6, 5, 3]);
+    expect(found).toEqual(new FuzzySearchTree(list, (g: Grocery) => g.names).lookupNow('mil', 40));
   });
 });

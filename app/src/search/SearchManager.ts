@@ -1,6 +1,5 @@
-import { FuzzySearchTree } from './FuzzySearchTree';
 import type { NameMapper } from './SearchTreeBuilder';
-import { obtainTree } from './sharedTrees';
+import { loadSearchIndexCode } from './searchIndexCode';
 
 /** How many hits every search delivers at most. */
 export const SEARCH_SIZE = 40;
@@ -36,6 +35,13 @@ export interface LastSearch<T> {
   update: UpdateFunction<T>;
 }
 
+/** What a search asks of the index. */
+export interface SearchTree<T> {
+  lookup(query: string, size: number): Promise<T[]>;
+}
+
+const emptyTree: SearchTree<never> = { lookup: () => Promise.resolve([]) };
+
 export interface SearchManagerOptions {
   /** keep the tree for the next start of the app (the item store's index) */
   keepIndex?: boolean;
@@ -49,7 +55,7 @@ export interface SearchManagerOptions {
  */
 export class SearchManager<T> {
   values: T[] = [];
-  tree: Promise<FuzzySearchTree<T>>;
+  tree: Promise<SearchTree<T>> = Promise.resolve(emptyTree);
   treeIsReady = false;
   treeIdentity = 0;
   ticket = 0;
@@ -58,9 +64,7 @@ export class SearchManager<T> {
   constructor(
     readonly nameMapper: NameMapper<T>,
     private readonly options: SearchManagerOptions = {},
-  ) {
-    this.tree = Promise.resolve(new FuzzySearchTree<T>([], nameMapper));
-  }
+  ) {}
 
   startSearch(query: string, size: number): Promise<T[]> {
     if (!this.treeIsReady) this.rebuildTree();
@@ -128,12 +132,15 @@ export class SearchManager<T> {
 
   private rebuildTree(): void {
     const identity = this.treeIdentity;
-    this.tree = obtainTree(
-      this.values,
-      this.nameMapper,
-      // Answers from a tree over records that have since changed are never delivered.
-      () => this.treeIdentity !== identity,
-      this.options.keepIndex === true,
+    const values = this.values;
+    this.tree = loadSearchIndexCode().then(({ obtainTree }) =>
+      obtainTree(
+        values,
+        this.nameMapper,
+        // Answers from a tree over records that have since changed are never delivered.
+        () => this.treeIdentity !== identity,
+        this.options.keepIndex === true,
+      ),
     );
     this.treeIsReady = true;
   }

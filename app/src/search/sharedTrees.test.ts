@@ -116,7 +116,7 @@ describe('trees shared by name lists', () => {
     await expect(first).rejects.toThrow('outdated');
     expect(await second).toEqual(expected);
     // The answer came from the tree still being built.
-    expect((await manager.tree).isFinished).toBe(false);
+    expect(await manager.tree).toHaveProperty('isFinished', false);
 
     // Records changed while the latest search runs: it runs again on the new ones.
     const fewer = big.slice(1);

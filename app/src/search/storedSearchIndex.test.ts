@@ -90,13 +90,17 @@ describe('the app with a kept index', () => {
   let dropKeptTrees: () => void;
 
   /** A new start of the app: nothing in memory, the kept index as it is. */
-  function start(items: Item[]): void {
-    jest.isolateModules(() => {
+  async function start(items: Item[]): Promise<void> {
+    await jest.isolateModulesAsync(async () => {
       const fuzzy = jest.requireActual<typeof import('./FuzzySearchTree')>('./FuzzySearchTree');
       builds = jest.spyOn(fuzzy, 'buildTreeInSlices');
       ({ dropKeptTrees } = jest.requireActual('./sharedTrees'));
       const { SearchManager: Manager } = jest.requireActual('./SearchManager');
       manager = new Manager(namesOf, { keepIndex: true });
+      // The index's code comes later; fetched here, it is this start's too.
+      await jest
+        .requireActual<typeof import('./searchIndexCode')>('./searchIndexCode')
+        .loadSearchIndexCode();
     });
     manager.updateValues(items);
   }
@@ -110,18 +114,18 @@ describe('the app with a kept index', () => {
   it('serves the kept index for the same names and builds for others', async () => {
     await searchIndexStore.write(storedFor(catalogue));
     const items = copies();
-    start(items);
+    await start(items);
     expect(await answers()).toEqual(freshLookups(items));
     expect(builds).not.toHaveBeenCalled();
 
     const fewer = copies().slice(1);
-    start(fewer);
+    await start(fewer);
     expect(await answers()).toEqual(freshLookups(fewer));
     expect(builds).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a new build for the next start and drops it with the stored copies', async () => {
-    start(copies());
+    await start(copies());
     await answers();
     expect(builds).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 2500));
@@ -129,6 +133,18 @@ describe('the app with a kept index', () => {
     expect(sameNames(kept!.names, nameSequenceOf(catalogue, namesOf))).toBe(true);
 
     dropKeptTrees();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await searchIndexStore.read()).toBeUndefined();
+  });
+
+  it('drops the kept index at a logout that comes before the index code', async () => {
+    await searchIndexStore.write(storedFor(catalogue));
+    let dropBeforeCode!: () => void;
+    jest.isolateModules(() => {
+      ({ dropKeptTrees: dropBeforeCode } =
+        jest.requireActual<typeof import('./searchIndexCode')>('./searchIndexCode'));
+    });
+    dropBeforeCode();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await searchIndexStore.read()).toBeUndefined();
   });

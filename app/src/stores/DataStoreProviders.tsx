@@ -1,11 +1,11 @@
 import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { HttpClient } from '../http/HttpClient';
-import { liveUpdates } from '../live/liveUpdates';
 import { useNetworkContext } from '../state/NetworkContextProvider';
 import { useTestEnvironment } from '../state/TestEnvironmentProvider';
 import { attachDataStores, readStoredCopies, setDataStoreConditions } from './dataStores';
 import { ItemGroupsContextProvider } from './ItemGroupsContextProvider';
 import { ItemsContextProvider } from './ItemsContextProvider';
+import { attachLiveUpdates, setLiveConditions } from './liveUpdatesOnDemand';
 import { NeedsContextProvider } from './NeedsContextProvider';
 import { ShopsContextProvider } from './ShopsContextProvider';
 import { SuggestionsContextProvider } from './SuggestionsContextProvider';
@@ -51,11 +51,11 @@ export function DataStoreProviders({
   const copiesRead = useCopiesReadFirst(storageKeySystemPrefix, readCopiesFirst);
   useLayoutEffect(() => {
     setDataStoreConditions({ isConnected, storageSuffix: storageKeySystemPrefix });
-    liveUpdates.setConditions({ isConnected, storageSuffix: storageKeySystemPrefix });
+    setLiveConditions({ isConnected, storageSuffix: storageKeySystemPrefix });
   }, [isConnected, storageKeySystemPrefix]);
   useEffect(() => (copiesRead ? attachDataStores() : undefined), [copiesRead]);
   // The household's changes come in while the stores follow the login.
-  useEffect(() => (copiesRead ? liveUpdates.attach() : undefined), [copiesRead]);
+  useEffect(() => (copiesRead ? attachLiveUpdates() : undefined), [copiesRead]);
   if (!copiesRead) return null;
   return (
     <ItemGroupsContextProvider>

@@ -1,7 +1,7 @@
 import type { Item } from '../http/records';
 import { GetItemsRequest } from '../http/requests';
 import { SearchManager } from '../search/SearchManager';
-import { dropKeptTrees } from '../search/sharedTrees';
+import { dropKeptTrees } from '../search/searchIndexCode';
 import { DataStore } from './DataStore';
 import { isStoredItem } from './storedRecords';
 import { STORED_COPY_KEYS } from './storedCopies';

@@ -59,3 +59,16 @@ test('every icon has a spoken name in both tables', () => {
     }
   }
 });
+
+describe('Icon in the browser', () => {
+  it('draws the glyph as text in the page-declared family from the first drawing on', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../platform/iconFont', () => jest.requireActual('../platform/iconFont.web'));
+      const { Icon: WebIcon, IconName: WebIconName } =
+        jest.requireActual<typeof import('./Icon')>('./Icon');
+      const own = drawn(<WebIcon iconName={WebIconName.SHOP} color="#123456" />);
+      expect([own.children].flat()[0]).toBe(String.fromCodePoint(fullCodes.store));
+      expect(own.style).toMatchObject({ fontFamily: 'app-icons', fontSize: 24, color: '#123456' });
+    });
+  });
+});

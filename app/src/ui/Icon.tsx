@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text as NativeText, type TextStyle } from 'react-native';
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconFont } from '../platform/iconFont';
+import { ICON_FONT_FAMILY } from '../platform/iconFontFamily';
 import { getColors } from './colors';
 import { compiledStyle } from './compiledStyle';
 import { iconGlyphs, type NumericIconName, type UsedGlyphName } from './iconGlyphs';
@@ -9,11 +10,7 @@ import iconGlyphCodes from './iconGlyphCodes.json';
 export type { NumericIconName } from './iconGlyphs';
 
 // Only the glyphs the app draws, cut out of the icon font (`npm run icons:font`).
-const AppIcons = createIconSet(
-  iconGlyphCodes,
-  'app-icons',
-  require('../../assets/fonts/appIcons.ttf') as number,
-);
+const iconFont = createIconFont(iconGlyphCodes);
 
 export enum IconName {
   ADD = 'ADD',
@@ -108,21 +105,8 @@ function isIconName(name: IconName | NumericIconName): name is IconName {
 // The font's own component is two class components around a text with a fresh style list at
 // every drawing; lists draw hundreds of icons, so once the font is there the same text is drawn
 // directly, with one style object per size and colour.
-let fontReady = false;
-let fontAsked = false;
-function askForFont() {
-  if (fontAsked) return;
-  fontAsked = true;
-  AppIcons.loadFont().then(
-    () => {
-      fontReady = true;
-    },
-    () => {},
-  );
-}
-
 const glyphMap: Record<string, number | undefined> = iconGlyphCodes;
-const fontFamily = AppIcons.getFontFamily();
+const fontFamily = ICON_FONT_FAMILY;
 function glyphStyle(size: number, color: string): TextStyle {
   return compiledStyle<TextStyle>(`glyph ${size} ${color}`, () => ({
     fontSize: size,
@@ -169,17 +153,17 @@ function Glyph({ name, size, color, children, label }: GlyphInputs) {
 export function Icon({ iconName, iconRole, color, children, label }: IconInputs) {
   const glyph: UsedGlyphName = isIconName(iconName) ? glyphs[iconName] : iconName;
   const look = lookOf(iconRole, color);
-  if (fontReady) {
+  if (iconFont.isReady()) {
     return (
       <Glyph name={glyph} size={look.size} color={look.color} label={label}>
         {children}
       </Glyph>
     );
   }
-  askForFont();
+  const { WaitingIcon } = iconFont;
   return (
-    <AppIcons name={glyph} size={look.size} color={look.color} {...spoken(label)}>
+    <WaitingIcon name={glyph} size={look.size} color={look.color} {...spoken(label)}>
       {children}
-    </AppIcons>
+    </WaitingIcon>
   );
 }

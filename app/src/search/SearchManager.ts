@@ -1,21 +1,17 @@
 import type { NameMapper } from './SearchTreeBuilder';
+import { sameJson } from './sameJson';
 import { loadSearchIndexCode } from './searchIndexCode';
 
 /** How many hits every search delivers at most. */
 export const SEARCH_SIZE = 40;
 
 /**
- * Whether two lists have the same JSON text. Lists of different lengths never do, which spares
- * writing out thousands of records for the common case of a list that grew or arrived; records
- * that are the same objects are not written out either.
+ * Whether two lists have the same JSON text, compared record by record without writing them
+ * out: at 10,000 records on a slow phone, writing both out took longer than a frame budget
+ * allows many times over.
  */
 function sameContent(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  return a.every((record, index) => {
-    const other = b[index];
-    return record === other || JSON.stringify(record) === JSON.stringify(other);
-  });
+  return sameJson(a, b);
 }
 
 /** The failure of a search whose answer is no longer wanted. */

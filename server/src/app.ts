@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, {
   LogController,
@@ -17,6 +18,8 @@ import { ListCache } from './db/ListCache.ts';
 import { installErrorHandling, sendError, textFor } from './errorHandling.ts';
 import { message } from './messages.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
+import { TokenCache } from './auth/TokenCache.ts';
+import { KeptListShortcut } from './routes/KeptListShortcut.ts';
 import { rejectNulCharacters } from './rejectNulCharacters.ts';
 import { requestLoggerFactory } from './requestLogger.ts';
 import { isChangingRoute, prependRouteHooks } from './routeHooks.ts';
@@ -55,7 +58,19 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const db = options.db ?? (await openDatabase(config));
+  let shortcut: KeptListShortcut | undefined;
   const app = Fastify({
+    // Kept list answers go out before Fastify's request cycle (see KeptListShortcut).
+    serverFactory: (handler, settings) => {
+      const server = http.createServer((request, response) => {
+        if (shortcut?.answer(request, response) !== true) handler(request, response);
+      });
+      // As Fastify sets up a server it makes itself.
+      server.keepAliveTimeout = settings.keepAliveTimeout as number;
+      server.requestTimeout = settings.requestTimeout as number;
+      server.setTimeout(settings.connectionTimeout as number);
+      return server;
+    },
     logger: loggerOptions(config),
     // Request lines only at debug (see below): at info a person reads what the server does.
     logController: new LogController({ disableRequestLogging: true }),
@@ -113,6 +128,10 @@ export async function buildServer(
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
   sweepExpiredTokens(app);
 
+  // On SQLite a kept token and a kept list are known to hold without a query (data_version).
+  const tokenCache = new TokenCache(dataVersionReader(db));
+  if (dataVersionReader(db) !== undefined) shortcut = new KeptListShortcut(app, tokenCache);
+
   const security = securityHeaders(config.webDir);
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(security);
@@ -166,7 +185,7 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
-      installTokenGuard(api);
+      installTokenGuard(api, tokenCache);
       // Every changing request outdates its group's cached lists, before and after it runs;
       // one without a signed-in user (sign-in, refusals) changes no household's lists.
       const touch = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
@@ -180,6 +199,8 @@ export async function buildServer(
         done();
       };
       api.addHook('onRoute', (route) => {
+        const list = route.config?.keptList;
+        if (list !== undefined && route.method === 'GET') shortcut?.watch(route, list);
         prependRouteHooks(route, 'preValidation', rejectNulCharacters);
         if (isChangingRoute(route)) {
           prependRouteHooks(route, 'preHandler', touch);

@@ -7,8 +7,7 @@ import type {
 import { ApiError } from '../ApiError.ts';
 import { message } from '../messages.ts';
 import { isChangingRoute, prependRouteHooks } from '../routeHooks.ts';
-import { dataVersionReader } from '../db/openDatabase.ts';
-import { TokenCache } from './TokenCache.ts';
+import type { TokenCache } from './TokenCache.ts';
 import { resolveToken } from './tokens.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 
@@ -17,8 +16,7 @@ import type { AuthUser } from '../fastifyTypes.ts';
  * Hooks go on the routes that need them, so a read runs none of the changing requests' work.
  * Call before the routes are registered.
  */
-export function installTokenGuard(app: FastifyInstance): void {
-  const cache = new TokenCache(dataVersionReader(app.db));
+export function installTokenGuard(app: FastifyInstance, cache: TokenCache): void {
   // Any changing request, signed in or not, may revoke tokens: before it runs and after (onSend
   // also when the client has gone before the answer).
   const touch = (_request: FastifyRequest, _reply: FastifyReply, done: () => void) => {

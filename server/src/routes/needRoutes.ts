@@ -59,8 +59,11 @@ export async function needRoutes(
 
   app.get(
     '/needs',
-    { schema: { summary: 'All needs', tags, response: { 200: Type.Array(Need) } } },
-    (request, reply) => sendList(request, reply, 'needs', loadNeeds),
+    {
+      config: { keptList: 'needs' },
+      schema: { summary: 'All needs', tags, response: { 200: Type.Array(Need) } },
+    },
+    (request, reply) => sendList(request, reply, loadNeeds),
   );
 
   app.post<{ Body: Body<typeof CreateNeedBody> }>(

@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type RouteOptions,
 } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -128,9 +129,12 @@ export async function buildServer(
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
   sweepExpiredTokens(app);
 
-  // On SQLite a kept token and a kept list are known to hold without a query (data_version).
-  const tokenCache = new TokenCache(dataVersionReader(db));
-  if (dataVersionReader(db) !== undefined) shortcut = new KeptListShortcut(app, tokenCache);
+  // Token lookups are kept between requests. On SQLite, data_version shows any other process's
+  // commit, and a kept token and a kept list are known to hold without a query. On PostgreSQL
+  // the database announces every revocation (see the token notices migration).
+  const dataVersion = dataVersionReader(db);
+  const tokenCache = new TokenCache(dataVersion ?? (() => app.changeFeed.tokenState()));
+  if (dataVersion !== undefined) shortcut = new KeptListShortcut(app, tokenCache);
 
   const security = securityHeaders(config.webDir);
   app.addHook('onRequest', (request, reply, done) => {
@@ -185,7 +189,11 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
-      installTokenGuard(api, tokenCache);
+      // On SQLite any changing request outdates the kept tokens; on PostgreSQL only the account
+      // routes of this process do at once, and every revocation anywhere by the database's notice.
+      const revokes = (route: RouteOptions) =>
+        dataVersion !== undefined || route.url.startsWith(`${apiPrefix}/auth/`);
+      installTokenGuard(api, tokenCache, revokes, dataVersion !== undefined);
       // Every changing request outdates its group's cached lists, before and after it runs;
       // one without a signed-in user (sign-in, refusals) changes no household's lists.
       const touch = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {

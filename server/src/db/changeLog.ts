@@ -17,6 +17,8 @@ export interface LogWindow {
 }
 
 export const notifyChannel = 'vemko_changes';
+/** Sent by the database itself whenever a token is deleted or a user changed or deleted. */
+export const tokensChannel = 'vemko_tokens';
 
 // Pruning on every append would cost a delete per tick; every so many keeps the log bounded.
 const pruneEvery = 50;

@@ -49,7 +49,8 @@ export class KeptListShortcut {
     if (stamp === undefined) return false;
     const user = keptUser(this.tokens, hashToken(match[1]), stamp, this.app.config, Date.now());
     if (user === undefined) return false;
-    const bytes = this.app.listCache.peek(user.groupId, list, stamp.dataVersion);
+    // Made on SQLite only, where the token cache's state is data_version.
+    const bytes = this.app.listCache.peek(user.groupId, list, stamp.state);
     if (bytes === undefined) return false;
     const accepts = request.headers['accept-encoding'];
     const headers = this.templates.get(

@@ -134,7 +134,9 @@ export async function buildServer(
   // the database announces every revocation (see the token notices migration).
   const dataVersion = dataVersionReader(db);
   const tokenCache = new TokenCache(dataVersion ?? (() => app.changeFeed.tokenState()));
-  if (dataVersion !== undefined) shortcut = new KeptListShortcut(app, tokenCache);
+  // Request lines are logged in Fastify's cycle (at debug), so then every read goes through it.
+  const requestLines = config.logLevel === 'debug' || config.logLevel === 'trace';
+  if (dataVersion !== undefined && !requestLines) shortcut = new KeptListShortcut(app, tokenCache);
 
   const security = securityHeaders(config.webDir);
   app.addHook('onRequest', (request, reply, done) => {
@@ -144,7 +146,7 @@ export async function buildServer(
     if (app.lifecycle.draining) reply.header('Connection', 'close');
     done();
   });
-  if (config.logLevel === 'debug' || config.logLevel === 'trace') {
+  if (requestLines) {
     app.addHook('onResponse', (request, reply, done) => {
       request.log.debug(
         {

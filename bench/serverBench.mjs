@@ -8,6 +8,7 @@
 //   npm run bench:server                      10 s per case, 50 connections
 //   npm run bench:server -- --duration 20     longer cases
 //   npm run bench:server -- --postgres no     the SQLite run only
+//   npm run bench:server -- --pg-socket yes   the servers reach PostgreSQL over its Unix socket
 //   npm run bench:server -- --cases needs,pg-tick   only these cases (needs, items, needs-br,
 //                                             items-br, tick, tour, pg-needs, pg-items, pg-tick)
 import { spawn } from 'node:child_process';
@@ -36,6 +37,7 @@ const READ_WORKERS = 5;
 // Per server process of the PostgreSQL run.
 const PG_READ_WORKERS = 3;
 const DURATION_S = Number(argument('duration', '10'));
+const PG_SOCKET = argument('pg-socket', 'no') === 'yes';
 // One finished tour deletes this many ticked needs.
 const TOUR_SIZE = 20;
 const TOURS = 2000;
@@ -199,7 +201,7 @@ async function postgresRun(household, login, sqliteResults, scratch) {
   const seedStart = performance.now();
   let run;
   try {
-    run = await startPostgresHouseholds({ household, login });
+    run = await startPostgresHouseholds({ household, login, socket: PG_SOCKET });
   } catch (error) {
     if (error instanceof PostgresMissingError) {
       console.log(`\nPostgreSQL run skipped: ${error.message}`);
@@ -210,7 +212,8 @@ async function postgresRun(household, login, sqliteResults, scratch) {
   try {
     console.log(
       `\nPostgreSQL: ${HOUSEHOLDS} households of ${household.items.length} items and ` +
-        `${household.needs.length} needs, ${PROCESSES} server processes, ready in ` +
+        `${household.needs.length} needs, ${PROCESSES} server processes ` +
+        `(${PG_SOCKET ? 'Unix socket' : 'TCP'}), ready in ` +
         `${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
     );
     const byServer = (i) => run.clients.filter((c) => c.server === i);

@@ -208,7 +208,29 @@ export async function buildServer(
         if (request.authUser !== null) app.changeFeed.wake(request.authUser.groupId);
         done();
       };
+      // A revocation is answered once this process has heard the database's notice of it; the
+      // other processes hear it at the same moment, before the client can turn to them.
+      const heard = new WeakMap<FastifyRequest, number>();
+      const noteHeard = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+        heard.set(request, app.changeFeed.tokenNoticesHeard());
+        done();
+      };
+      const awaitNotice = async (
+        request: FastifyRequest,
+        reply: FastifyReply,
+        payload: unknown,
+      ) => {
+        const before = heard.get(request);
+        if (before !== undefined && reply.statusCode < 300) {
+          await app.changeFeed.tokenNoticeAfter(before, noticeTimeoutMs);
+        }
+        return payload;
+      };
       api.addHook('onRoute', (route) => {
+        if (postgres && route.config?.revokesTokens === true) {
+          prependRouteHooks(route, 'preHandler', noteHeard);
+          prependRouteHooks(route, 'onSend', awaitNotice);
+        }
         const list = route.config?.keptList;
         if (list !== undefined && route.method === 'GET') shortcut?.watch(route, list);
         prependRouteHooks(route, 'preValidation', rejectNulCharacters);
@@ -270,6 +292,8 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
 }
 
 const hourMs = 60 * 60 * 1000;
+// A notice comes back within milliseconds; a lost one must not hold the answer for long.
+const noticeTimeoutMs = 2000;
 
 /** Deletes expired tokens at start and every hour, also when nobody signs in. */
 function sweepExpiredTokens(app: FastifyInstance): void {

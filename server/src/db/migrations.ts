@@ -235,7 +235,7 @@ export const migrations: Record<string, Migration> = {
           or new.token_hash is distinct from old.token_hash)
         execute function vemko_tokens_changed()`.execute(db);
       await sql`
-        create trigger users_changed after update of name, role, group_id or delete on users
+        create trigger users_changed after update of name, role, group_id, password_hash or delete on users
         for each row execute function vemko_tokens_changed()`.execute(db);
     },
   },

@@ -16,6 +16,7 @@ export class ChangeFeed {
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
   private tokenNotices = 0;
+  private readonly noticeWaiters = new Set<() => void>();
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
@@ -45,6 +46,33 @@ export class ChangeFeed {
     return this.listener === undefined ? undefined : this.tokenNotices;
   }
 
+  /** How many token notices this process has heard (or reconnections made) so far. */
+  tokenNoticesHeard(): number {
+    return this.tokenNotices;
+  }
+
+  /**
+   * Resolves once a token notice after the first `heard` has arrived (at once when one has, or
+   * when this process does not listen), or after `timeoutMs` at the latest.
+   */
+  tokenNoticeAfter(heard: number, timeoutMs: number): Promise<void> {
+    if (this.listener === undefined || this.tokenNotices > heard) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.noticeWaiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      this.noticeWaiters.add(done);
+    });
+  }
+
+  private tokenNoticed(): void {
+    this.tokenNotices++;
+    for (const done of [...this.noticeWaiters]) done();
+  }
+
   private wakeAll(): void {
     for (const groupId of this.streams.keys()) this.wake(groupId);
   }
@@ -55,7 +83,7 @@ export class ChangeFeed {
     const lost = (error: Error) => {
       this.log.warn({ errName: error.name }, 'change notifications lost; reconnecting');
       if (this.listener === client) this.listener = undefined;
-      this.tokenNotices++;
+      this.tokenNoticed();
       client.removeAllListeners();
       client.on('error', () => {});
       void client.end().catch(() => {});
@@ -67,7 +95,7 @@ export class ChangeFeed {
       if (this.listener === client && !this.closed) lost(new Error('listener connection ended'));
     });
     client.on('notification', (note) => {
-      if (note.channel === tokensChannel) this.tokenNotices++;
+      if (note.channel === tokensChannel) this.tokenNoticed();
       else if (note.channel === notifyChannel && note.payload !== undefined)
         this.wake(note.payload);
     });
@@ -82,7 +110,7 @@ export class ChangeFeed {
       await client.end();
       return;
     }
-    this.tokenNotices++;
+    this.tokenNoticed();
     this.listener = client;
     // Commits while nobody listened were not announced; the streams look for themselves.
     this.wakeAll();

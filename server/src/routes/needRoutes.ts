@@ -10,6 +10,7 @@ import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadNeeds, needRecord } from '../db/records.ts';
 import { recordTour, takeBackTour } from '../db/tours.ts';
 import { sendList } from './sendList.ts';
+import { updateNeedLogged } from '../db/updateNeedLogged.ts';
 import type { Database, NeedTable } from '../db/tables.ts';
 import type { Change } from '../db/changeLog.ts';
 import {
@@ -56,6 +57,7 @@ export async function needRoutes(
 ): Promise<void> {
   const now = options.now ?? (() => new Date());
   const { db } = app;
+  const postgres = app.config.databaseUrl !== undefined;
 
   app.get(
     '/needs',
@@ -135,6 +137,10 @@ export async function needRoutes(
       // One conditional statement, so two concurrent updates can never both win; ticks that
       // arrive together share one commit.
       const row = await app.commitBatcher.run(async (trx) => {
+        if (postgres) {
+          const update = { ...body, validFrom, link };
+          return updateNeedLogged(trx, groupId, needId, body.version, update, app.config);
+        }
         const updated = await trx
           .updateTable('needs')
           .set((eb) => ({

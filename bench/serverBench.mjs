@@ -42,6 +42,14 @@ const PG_SOCKET = argument('pg-socket', 'no') === 'yes';
 const TOUR_SIZE = 20;
 const TOURS = 2000;
 const here = path.dirname(fileURLToPath(import.meta.url));
+// Headers Node writes for each answer itself, or that differ per answer.
+const perAnswer = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
 const chosen = argument('cases', '')
   .split(',')
   .map((name) => name.trim())
@@ -62,13 +70,14 @@ function figures(result) {
   };
 }
 
-function startBare(files, compress = false) {
+function startBare(files, compress = false, headersFile = undefined) {
   const child = spawn(
     process.execPath,
     [
       path.join(here, 'lib', 'bareServer.mjs'),
       '0',
       ...(compress ? ['--compress'] : []),
+      ...(headersFile === undefined ? [] : ['--headers', headersFile]),
       ...Object.entries(files).map(([p, f]) => `${p}=${f}`),
     ],
     {
@@ -278,6 +287,7 @@ async function main() {
   const server = await startBenchServer();
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'mirta-bench-'));
   let bare;
+  let bareSameHeaders;
   let bareCompressing;
   try {
     const seedStart = performance.now();
@@ -295,15 +305,24 @@ async function main() {
     const authorization = `Bearer ${client.token}`;
     const headers = { authorization };
 
-    // The bare server answers exactly the bytes the real one sends for the two list reads.
+    // The bare server answers exactly the bytes the real one sends for the two list reads: the
+    // same body, and in one of them also the same headers (the security headers are a fifth of
+    // a small answer's work), so the ratio is the server's own work beyond writing those bytes.
     const files = {};
+    const sentHeaders = {};
     for (const list of ['needs', 'items']) {
       const answer = await fetch(`${server.baseUrl}/vemko/v1/${list}`, { headers });
       const file = path.join(scratch, `${list}.json`);
       writeFileSync(file, Buffer.from(await answer.arrayBuffer()));
       files[`/vemko/v1/${list}`] = file;
+      sentHeaders[`/vemko/v1/${list}`] = Object.fromEntries(
+        [...answer.headers].filter(([name]) => !perAnswer.has(name)),
+      );
     }
+    const headersFile = path.join(scratch, 'headers.json');
+    writeFileSync(headersFile, JSON.stringify(sentHeaders));
     bare = await startBare(files);
+    bareSameHeaders = await startBare(files, false, headersFile);
     bareCompressing = await startBare(files, true);
 
     const rows = [];
@@ -313,10 +332,13 @@ async function main() {
       const url = `/vemko/v1/${list}`;
       const workers = READ_WORKERS;
       const real = figures(await load({ url: `${server.baseUrl}${url}`, headers, workers }));
-      const reference = figures(await load({ url: `${bare.url}${url}`, workers }));
+      const reference = figures(await load({ url: `${bareSameHeaders.url}${url}`, workers }));
+      const bodyOnly = figures(await load({ url: `${bare.url}${url}`, workers }));
       results[list] = { real, reference };
-      rows.push([`GET ${list}`, real, `${(real.rps / reference.rps).toFixed(2)} of bare`]);
-      rows.push([`  bare http, same bytes`, reference, '']);
+      const of = (f) => `${(real.rps / f.rps).toFixed(2)}`;
+      rows.push([`GET ${list}`, real, `${of(reference)} of bare (${of(bodyOnly)}, two headers)`]);
+      rows.push([`  bare http, same bytes and headers`, reference, '']);
+      rows.push([`  bare http, same bytes, two headers`, bodyOnly, '']);
     }
     for (const list of ['needs', 'items']) {
       if (!wanted(`${list}-br`)) continue;
@@ -410,6 +432,7 @@ async function main() {
     process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
   } finally {
     bare?.stop();
+    bareSameHeaders?.stop();
     bareCompressing?.stop();
     await server.stop();
     rmSync(scratch, { recursive: true, force: true });

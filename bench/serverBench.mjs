@@ -8,6 +8,9 @@
 //   npm run bench:server                      10 s per case, 50 connections
 //   npm run bench:server -- --duration 20     longer cases
 //   npm run bench:server -- --postgres no     the SQLite run only
+//   npm run bench:server -- --pg-socket yes   the servers reach PostgreSQL over its Unix socket
+//   npm run bench:server -- --cases needs,pg-tick   only these cases (needs, items, needs-br,
+//                                             items-br, tick, tour, pg-needs, pg-items, pg-tick)
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,10 +37,24 @@ const READ_WORKERS = 5;
 // Per server process of the PostgreSQL run.
 const PG_READ_WORKERS = 3;
 const DURATION_S = Number(argument('duration', '10'));
+const PG_SOCKET = argument('pg-socket', 'no') === 'yes';
 // One finished tour deletes this many ticked needs.
 const TOUR_SIZE = 20;
 const TOURS = 2000;
 const here = path.dirname(fileURLToPath(import.meta.url));
+// Headers Node writes for each answer itself, or that differ per answer.
+const perAnswer = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
+const chosen = argument('cases', '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
+const wanted = (name) => chosen.length === 0 || chosen.includes(name);
 
 function load(options) {
   const length = options.amount === undefined ? { duration: DURATION_S } : {};
@@ -53,13 +70,14 @@ function figures(result) {
   };
 }
 
-function startBare(files, compress = false) {
+function startBare(files, compress = false, headersFile = undefined) {
   const child = spawn(
     process.execPath,
     [
       path.join(here, 'lib', 'bareServer.mjs'),
       '0',
       ...(compress ? ['--compress'] : []),
+      ...(headersFile === undefined ? [] : ['--headers', headersFile]),
       ...Object.entries(files).map(([p, f]) => `${p}=${f}`),
     ],
     {
@@ -192,7 +210,7 @@ async function postgresRun(household, login, sqliteResults, scratch) {
   const seedStart = performance.now();
   let run;
   try {
-    run = await startPostgresHouseholds({ household, login });
+    run = await startPostgresHouseholds({ household, login, socket: PG_SOCKET });
   } catch (error) {
     if (error instanceof PostgresMissingError) {
       console.log(`\nPostgreSQL run skipped: ${error.message}`);
@@ -203,13 +221,15 @@ async function postgresRun(household, login, sqliteResults, scratch) {
   try {
     console.log(
       `\nPostgreSQL: ${HOUSEHOLDS} households of ${household.items.length} items and ` +
-        `${household.needs.length} needs, ${PROCESSES} server processes, ready in ` +
+        `${household.needs.length} needs, ${PROCESSES} server processes ` +
+        `(${PG_SOCKET ? 'Unix socket' : 'TCP'}), ready in ` +
         `${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
     );
     const byServer = (i) => run.clients.filter((c) => c.server === i);
     const authorizationsOf = (i) => byServer(i).map(({ client }) => `Bearer ${client.token}`);
     const results = {};
     for (const list of ['needs', 'items']) {
+      if (!wanted(`pg-${list}`)) continue;
       results[list] = await acrossProcesses(
         run.servers,
         (i) => rotatingReads(list, authorizationsOf(i), scratch),
@@ -219,7 +239,7 @@ async function postgresRun(household, login, sqliteResults, scratch) {
     // Each process ticks the needs of its own households, so no need is in flight twice.
     // Taken in turn from every household, as the reads are: a tick of the next household each.
     const pools = [];
-    for (let i = 0; i < run.servers.length; i += 1) {
+    for (let i = 0; i < run.servers.length && wanted('pg-tick'); i += 1) {
       const perHousehold = [];
       for (const { client } of byServer(i)) {
         const authorization = `Bearer ${client.token}`;
@@ -232,12 +252,14 @@ async function postgresRun(household, login, sqliteResults, scratch) {
       }
       pools.push(pool);
     }
-    results.tick = await acrossProcesses(run.servers, (i) => tickRequests(pools[i]));
+    if (wanted('pg-tick')) {
+      results.tick = await acrossProcesses(run.servers, (i) => tickRequests(pools[i]));
+    }
     const rows = [
-      ['GET needs, every household', sqliteResults.needs.real, results.needs],
-      ['GET items, every household', sqliteResults.items.real, results.items],
+      ['GET needs, every household', sqliteResults.needs?.real, results.needs],
+      ['GET items, every household', sqliteResults.items?.real, results.items],
       ['tick (need update)', sqliteResults.tick, results.tick],
-    ];
+    ].filter(([, , pg]) => pg !== undefined);
     console.log(
       `\n${CONNECTIONS} connections over ${PROCESSES} processes, ${DURATION_S} s per case; ` +
         `SQLite: one process, one household (above); ${loadAverage()}`,
@@ -246,8 +268,8 @@ async function postgresRun(household, login, sqliteResults, scratch) {
       ['case', 'SQLite req/s', 'SQLite p99', 'PostgreSQL req/s', 'p50 ms', 'p99 ms', 'failed'],
       rows.map(([name, lite, pg]) => [
         name,
-        Math.round(lite.rps),
-        lite.p99.toFixed(1),
+        lite === undefined ? '-' : Math.round(lite.rps),
+        lite === undefined ? '-' : lite.p99.toFixed(1),
         Math.round(pg.rps),
         pg.p50.toFixed(1),
         pg.p99.toFixed(1),
@@ -265,6 +287,7 @@ async function main() {
   const server = await startBenchServer();
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'mirta-bench-'));
   let bare;
+  let bareSameHeaders;
   let bareCompressing;
   try {
     const seedStart = performance.now();
@@ -275,35 +298,50 @@ async function main() {
         `${household.needs.length} needs in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`,
     );
     // The copies for PostgreSQL are taken before the load changes the household.
-    const postgres = argument('postgres', 'yes') !== 'no';
+    const postgres =
+      argument('postgres', 'yes') !== 'no' && ['pg-needs', 'pg-items', 'pg-tick'].some(wanted);
     const copied = postgres ? await readHousehold(server.dataDir, NEEDS_PER_HOUSEHOLD) : undefined;
     const { client } = household;
     const authorization = `Bearer ${client.token}`;
     const headers = { authorization };
 
-    // The bare server answers exactly the bytes the real one sends for the two list reads.
+    // The bare server answers exactly the bytes the real one sends for the two list reads: the
+    // same body, and in one of them also the same headers (the security headers are a fifth of
+    // a small answer's work), so the ratio is the server's own work beyond writing those bytes.
     const files = {};
+    const sentHeaders = {};
     for (const list of ['needs', 'items']) {
       const answer = await fetch(`${server.baseUrl}/vemko/v1/${list}`, { headers });
       const file = path.join(scratch, `${list}.json`);
       writeFileSync(file, Buffer.from(await answer.arrayBuffer()));
       files[`/vemko/v1/${list}`] = file;
+      sentHeaders[`/vemko/v1/${list}`] = Object.fromEntries(
+        [...answer.headers].filter(([name]) => !perAnswer.has(name)),
+      );
     }
+    const headersFile = path.join(scratch, 'headers.json');
+    writeFileSync(headersFile, JSON.stringify(sentHeaders));
     bare = await startBare(files);
+    bareSameHeaders = await startBare(files, false, headersFile);
     bareCompressing = await startBare(files, true);
 
     const rows = [];
     const results = {};
     for (const list of ['needs', 'items']) {
+      if (!wanted(list)) continue;
       const url = `/vemko/v1/${list}`;
       const workers = READ_WORKERS;
       const real = figures(await load({ url: `${server.baseUrl}${url}`, headers, workers }));
-      const reference = figures(await load({ url: `${bare.url}${url}`, workers }));
+      const reference = figures(await load({ url: `${bareSameHeaders.url}${url}`, workers }));
+      const bodyOnly = figures(await load({ url: `${bare.url}${url}`, workers }));
       results[list] = { real, reference };
-      rows.push([`GET ${list}`, real, `${(real.rps / reference.rps).toFixed(2)} of bare`]);
-      rows.push([`  bare http, same bytes`, reference, '']);
+      const of = (f) => `${(real.rps / f.rps).toFixed(2)}`;
+      rows.push([`GET ${list}`, real, `${of(reference)} of bare (${of(bodyOnly)}, two headers)`]);
+      rows.push([`  bare http, same bytes and headers`, reference, '']);
+      rows.push([`  bare http, same bytes, two headers`, bodyOnly, '']);
     }
     for (const list of ['needs', 'items']) {
+      if (!wanted(`${list}-br`)) continue;
       const url = `/vemko/v1/${list}`;
       const workers = READ_WORKERS;
       const brHeaders = { 'accept-encoding': 'br' };
@@ -322,33 +360,36 @@ async function main() {
       rows.push([`  bare http, same bytes, brotli`, reference, '']);
     }
 
-    const tick = figures(
-      await load({ url: server.baseUrl, requests: tickRequests(household.needs, authorization) }),
-    );
-    results.tick = tick;
-    rows.push(['tick (need update)', tick, '']);
-
-    // Enough ticked needs for every tour the run can finish; they go in batches of 5,000.
-    const pool = [];
-    const itemIds = household.items.map((item) => item.id);
-    for (let made = 0; made < TOURS * TOUR_SIZE; made += 5000) {
-      const batch = Array.from({ length: 5000 }, (_, i) => ({
-        itemId: itemIds[(made + i) % itemIds.length],
-        done: true,
-        comment: null,
-        validFrom: null,
-        link: null,
-      }));
-      pool.push(...(await client.post('need/add', { needs: batch })));
+    if (wanted('tick')) {
+      results.tick = figures(
+        await load({ url: server.baseUrl, requests: tickRequests(household.needs, authorization) }),
+      );
+      rows.push(['tick (need update)', results.tick, '']);
     }
-    const tour = figures(
-      await load({
-        url: server.baseUrl,
-        amount: TOURS,
-        requests: tourRequests(pool, authorization),
-      }),
-    );
-    rows.push([`finish tour (bulk delete of ${TOUR_SIZE})`, tour, '']);
+
+    if (wanted('tour')) {
+      // Enough ticked needs for every tour the run can finish; they go in batches of 5,000.
+      const pool = [];
+      const itemIds = household.items.map((item) => item.id);
+      for (let made = 0; made < TOURS * TOUR_SIZE; made += 5000) {
+        const batch = Array.from({ length: 5000 }, (_, i) => ({
+          itemId: itemIds[(made + i) % itemIds.length],
+          done: true,
+          comment: null,
+          validFrom: null,
+          link: null,
+        }));
+        pool.push(...(await client.post('need/add', { needs: batch })));
+      }
+      const tour = figures(
+        await load({
+          url: server.baseUrl,
+          amount: TOURS,
+          requests: tourRequests(pool, authorization),
+        }),
+      );
+      rows.push([`finish tour (bulk delete of ${TOUR_SIZE})`, tour, '']);
+    }
 
     console.log(
       `\n${CONNECTIONS} connections, ${DURATION_S} s per case (tours: ${TOURS} requests); ` +
@@ -365,27 +406,25 @@ async function main() {
         note,
       ]),
     );
+    const ratio = (key, share) => results[key].real.rps >= share * results[key].reference.rps;
     const checks = [
-      ['GET needs >= 0.8 of bare', results.needs.real.rps >= 0.8 * results.needs.reference.rps],
-      ['GET items >= 0.8 of bare', results.items.real.rps >= 0.8 * results.items.reference.rps],
-      [
-        'GET needs, brotli >= 0.7 of bare',
-        results.needsBr.real.rps >= 0.7 * results.needsBr.reference.rps,
-      ],
-      [
-        'GET items, brotli >= 0.7 of bare',
-        results.itemsBr.real.rps >= 0.7 * results.itemsBr.reference.rps,
-      ],
-      ['tick p99 < 25 ms', tick.p99 < 25],
-      ['no failed requests', rows.every(([, f]) => f.failures === 0)],
-    ];
+      ['needs', 'GET needs >= 0.8 of bare', () => ratio('needs', 0.8)],
+      ['items', 'GET items >= 0.8 of bare', () => ratio('items', 0.8)],
+      ['needs-br', 'GET needs, brotli >= 0.7 of bare', () => ratio('needsBr', 0.7)],
+      ['items-br', 'GET items, brotli >= 0.7 of bare', () => ratio('itemsBr', 0.7)],
+      ['tick', 'tick p99 < 25 ms', () => results.tick.p99 < 25],
+    ]
+      .filter(([name]) => wanted(name))
+      .map(([, label, check]) => [label, check()]);
+    checks.push(['no failed requests', rows.every(([, f]) => f.failures === 0)]);
     if (postgres) {
       const pg = await postgresRun(copied, server.login, results, scratch);
       if (pg !== undefined) {
-        checks.push(
-          ['PostgreSQL tick p99 < 25 ms', pg.tick.p99 < 25],
-          ['PostgreSQL: no failed requests', Object.values(pg).every((f) => f.failures === 0)],
-        );
+        if (pg.tick !== undefined) checks.push(['PostgreSQL tick p99 < 25 ms', pg.tick.p99 < 25]);
+        checks.push([
+          'PostgreSQL: no failed requests',
+          Object.values(pg).every((f) => f.failures === 0),
+        ]);
       }
     }
     console.log('');
@@ -393,6 +432,7 @@ async function main() {
     process.exitCode = checks.every(([, ok]) => ok) ? 0 : 1;
   } finally {
     bare?.stop();
+    bareSameHeaders?.stop();
     bareCompressing?.stop();
     await server.stop();
     rmSync(scratch, { recursive: true, force: true });

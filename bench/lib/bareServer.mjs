@@ -1,5 +1,6 @@
 // The reference point of the server benchmark: a bare Node http server that answers fixed JSON
-// bytes, one file per path. Usage: node bareServer.mjs PORT [--compress] /path=FILE ...
+// bytes, one file per path. Usage: node bareServer.mjs PORT [--compress] [--headers FILE] /path=FILE ...
+// --headers names a JSON file of headers per path to send with the plain answers.
 // With --compress it compresses every answer as the real server does (brotli at quality 4 or
 // gzip at level 6, by Accept-Encoding). Prints "listening on http://127.0.0.1:PORT" once it
 // accepts connections.
@@ -9,7 +10,12 @@ import zlib from 'node:zlib';
 
 const [portText, ...rest] = process.argv.slice(2);
 const compress = rest.includes('--compress');
-const routes = rest.filter((arg) => arg !== '--compress');
+const headersAt = rest.indexOf('--headers');
+// Per path, headers to send beside the body (for answers sent as they are).
+const extraHeaders = headersAt < 0 ? {} : JSON.parse(readFileSync(rest[headersAt + 1], 'utf8'));
+const routes = rest.filter(
+  (arg, i) => arg !== '--compress' && arg !== '--headers' && (headersAt < 0 || i !== headersAt + 1),
+);
 const brotli = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 const bodies = new Map(
   routes.map((route) => {
@@ -29,6 +35,7 @@ const server = http.createServer((request, response) => {
   if (encoding === null) {
     response.writeHead(200, {
       'content-type': 'application/json; charset=utf-8',
+      ...extraHeaders[request.url],
       'content-length': body.length,
     });
     response.end(body);

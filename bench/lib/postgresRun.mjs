@@ -42,7 +42,14 @@ function copyOf(household, index) {
  * Starts PostgreSQL with `count` copies of `household` and `PROCESSES` servers on it. Answers the
  * servers' addresses, a signed-in client per household (spread over the servers) and `stop`.
  */
-export async function startPostgresHouseholds({ household, login, count = HOUSEHOLDS, ports }) {
+export async function startPostgresHouseholds({
+  household,
+  login,
+  count = HOUSEHOLDS,
+  ports,
+  env: extraEnv = {},
+  socket = false,
+}) {
   const pg = await startPostgres();
   const servers = [];
   try {
@@ -55,7 +62,11 @@ export async function startPostgresHouseholds({ household, login, count = HOUSEH
       await db.destroy();
     }
     for (let i = 0; i < PROCESSES; i += 1) {
-      const env = { DATABASE_URL: pg.adminUrl, LOG_LEVEL: 'warn' };
+      const env = {
+        DATABASE_URL: socket ? pg.socketUrl : pg.adminUrl,
+        LOG_LEVEL: 'warn',
+        ...extraEnv,
+      };
       if (ports?.[i] !== undefined) env.PORT = String(ports[i]);
       servers.push(await startServerProcess({ createUser: false, env }));
     }
@@ -73,6 +84,7 @@ export async function startPostgresHouseholds({ household, login, count = HOUSEH
     return {
       servers,
       clients,
+      databaseUrl: pg.adminUrl,
       stop: async () => {
         await Promise.all(servers.map((server) => server.stop()));
         await pg.stop();

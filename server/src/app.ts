@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, {
   LogController,
@@ -6,6 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type RouteOptions,
 } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -18,6 +20,8 @@ import { ListCache } from './db/ListCache.ts';
 import { installErrorHandling, sendError, textFor } from './errorHandling.ts';
 import { message } from './messages.ts';
 import { installTokenGuard } from './auth/tokenGuard.ts';
+import { TokenCache } from './auth/TokenCache.ts';
+import { KeptListShortcut } from './routes/KeptListShortcut.ts';
 import { rejectNulCharacters } from './rejectNulCharacters.ts';
 import { requestLoggerFactory } from './requestLogger.ts';
 import { isChangingRoute, prependRouteHooks } from './routeHooks.ts';
@@ -56,7 +60,19 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const db = options.db ?? (await openDatabase(config));
+  let shortcut: KeptListShortcut | undefined;
   const app = Fastify({
+    // Kept list answers go out before Fastify's request cycle (see KeptListShortcut).
+    serverFactory: (handler, settings) => {
+      const server = http.createServer((request, response) => {
+        if (shortcut?.answer(request, response) !== true) handler(request, response);
+      });
+      // As Fastify sets up a server it makes itself.
+      server.keepAliveTimeout = settings.keepAliveTimeout as number;
+      server.requestTimeout = settings.requestTimeout as number;
+      server.setTimeout(settings.connectionTimeout as number);
+      return server;
+    },
     logger: loggerOptions(config),
     // Request lines only at debug (see below): at info a person reads what the server does.
     logController: new LogController({ disableRequestLogging: true }),
@@ -114,6 +130,15 @@ export async function buildServer(
   if (options.db === undefined) app.addHook('onClose', async () => db.destroy());
   sweepExpiredTokens(app);
 
+  // Token lookups are kept between requests. On SQLite, data_version shows any other process's
+  // commit, and a kept token and a kept list are known to hold without a query. On PostgreSQL
+  // the database announces every revocation (see the token notices migration).
+  const dataVersion = dataVersionReader(db);
+  const tokenCache = new TokenCache(dataVersion ?? (() => app.changeFeed.tokenState()));
+  // Request lines are logged in Fastify's cycle (at debug), so then every read goes through it.
+  const requestLines = config.logLevel === 'debug' || config.logLevel === 'trace';
+  if (dataVersion !== undefined && !requestLines) shortcut = new KeptListShortcut(app, tokenCache);
+
   const security = securityHeaders(config.webDir);
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(security);
@@ -122,7 +147,7 @@ export async function buildServer(
     if (app.lifecycle.draining) reply.header('Connection', 'close');
     done();
   });
-  if (config.logLevel === 'debug' || config.logLevel === 'trace') {
+  if (requestLines) {
     app.addHook('onResponse', (request, reply, done) => {
       request.log.debug(
         {
@@ -169,7 +194,11 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
-      installTokenGuard(api);
+      // On SQLite any changing request outdates the kept tokens; on PostgreSQL only the account
+      // routes of this process do at once, and every revocation anywhere by the database's notice.
+      const revokes = (route: RouteOptions) =>
+        dataVersion !== undefined || route.url.startsWith(`${apiPrefix}/auth/`);
+      installTokenGuard(api, tokenCache, revokes, dataVersion !== undefined);
       // Every changing request outdates its group's cached lists, before and after it runs;
       // one without a signed-in user (sign-in, refusals) changes no household's lists.
       const touch = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
@@ -182,7 +211,31 @@ export async function buildServer(
         if (request.authUser !== null) app.changeFeed.wake(request.authUser.groupId);
         done();
       };
+      // A revocation is answered once this process has heard the database's notice of it; the
+      // other processes hear it at the same moment, before the client can turn to them.
+      const heard = new WeakMap<FastifyRequest, number>();
+      const noteHeard = (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+        heard.set(request, app.changeFeed.tokenNoticesHeard());
+        done();
+      };
+      const awaitNotice = async (
+        request: FastifyRequest,
+        reply: FastifyReply,
+        payload: unknown,
+      ) => {
+        const before = heard.get(request);
+        if (before !== undefined && reply.statusCode < 300) {
+          await app.changeFeed.tokenNoticeAfter(before, noticeTimeoutMs);
+        }
+        return payload;
+      };
       api.addHook('onRoute', (route) => {
+        if (postgres && route.config?.revokesTokens === true) {
+          prependRouteHooks(route, 'preHandler', noteHeard);
+          prependRouteHooks(route, 'onSend', awaitNotice);
+        }
+        const list = route.config?.keptList;
+        if (list !== undefined && route.method === 'GET') shortcut?.watch(route, list);
         prependRouteHooks(route, 'preValidation', rejectNulCharacters);
         if (isChangingRoute(route)) {
           prependRouteHooks(route, 'preHandler', touch);
@@ -242,6 +295,8 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
 }
 
 const hourMs = 60 * 60 * 1000;
+// A notice comes back within milliseconds; a lost one must not hold the answer for long.
+const noticeTimeoutMs = 2000;
 
 /** Deletes expired tokens at start and every hour, also when nobody signs in. */
 function sweepExpiredTokens(app: FastifyInstance): void {

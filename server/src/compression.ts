@@ -1,5 +1,4 @@
 import zlib from 'node:zlib';
-import type { FastifyRequest } from 'fastify';
 
 /** Answers below this size go out as they are: the headers would outweigh the saving. */
 export const compressThreshold = 1024;
@@ -10,9 +9,11 @@ export const gzipOptions = { level: 6 };
 
 export type Encoding = 'br' | 'gzip';
 
-/** br when the client takes it, else gzip, else null (a `;q=0` refuses an encoding). */
-export function acceptedEncoding(request: FastifyRequest): Encoding | null {
-  const header = request.headers['accept-encoding'];
+/**
+ * br when the client's Accept-Encoding takes it, else gzip, else null (a `;q=0` refuses an
+ * encoding).
+ */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
   if (typeof header !== 'string' || header === '') return null;
   const taken = new Set<string>();
   for (const part of header.split(',')) {
@@ -28,6 +29,12 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | null {
 // A kept list answer is the same Buffer until its list changes, so its compressed forms are made
 // once per version instead of once per request.
 const compressedForms = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>();
+const madeForms = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+
+/** The compressed form of `bytes` when `compressedOnce` has finished making it. */
+export function compressedIfMade(bytes: Buffer, encoding: Encoding): Buffer | undefined {
+  return madeForms.get(bytes)?.[encoding];
+}
 
 /** The bytes compressed as the compression plugin would, shared while `bytes` is kept. */
 export function compressedOnce(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
@@ -39,8 +46,14 @@ export function compressedOnce(bytes: Buffer, encoding: Encoding): Promise<Buffe
   let form = forms[encoding];
   if (form === undefined) {
     form = new Promise<Buffer>((resolve, reject) => {
-      const done = (error: Error | null, result: Buffer) =>
-        error === null ? resolve(result) : reject(error);
+      const done = (error: Error | null, result: Buffer) => {
+        if (error !== null) {
+          reject(error);
+          return;
+        }
+        madeForms.set(bytes, { ...madeForms.get(bytes), [encoding]: result });
+        resolve(result);
+      };
       if (encoding === 'br') zlib.brotliCompress(bytes, brotliOptions, done);
       else zlib.gzip(bytes, gzipOptions, done);
     });

@@ -40,6 +40,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Revokes tokens or changes users whenever it succeeds. */
+    revokesTokens?: boolean;
+    /** A whole-list read whose kept answer may be sent before the request cycle. */
+    keptList?: string;
     /** Refusals this route answers beyond the ones every route may (for the API document). */
     errors?: number[];
   }

@@ -201,6 +201,40 @@ describe('two server processes on one database', () => {
     assert.equal((await call(second.baseUrl, 'GET', 'needs', kept)).status, 401);
   });
 
+  test('a sign-out and a removed member are refused at once on the other process', async () => {
+    const admin = (await signIn(first.baseUrl, first.login.password)).body.accessToken;
+    const leaving = (await signIn(first.baseUrl, first.login.password)).body.accessToken;
+    const invited = await call(first.baseUrl, 'POST', 'auth/invite', admin, { name: 'Bea' });
+    assert.equal(invited.status, 200);
+    const member = await call(second.baseUrl, 'POST', 'auth/signin', undefined, {
+      name: 'Bea',
+      password: invited.body.initialPassword,
+    });
+    const revocations: [string, string, () => Promise<{ status: number }>][] = [
+      ['sign-out', leaving, () => call(first.baseUrl, 'POST', 'auth/signout', leaving)],
+      [
+        'removed member',
+        member.body.accessToken,
+        () =>
+          call(first.baseUrl, 'DELETE', 'auth/group-user', admin, {
+            password: first.login.password,
+            userIdToBeDeleted: invited.body.id,
+            userNameToBeDeleted: 'Bea',
+          }),
+      ],
+    ];
+    for (const [what, token, revoke] of revocations) {
+      // Looked up twice, so the other process has it kept.
+      for (let i = 0; i < 2; i++) {
+        assert.equal((await call(second.baseUrl, 'GET', 'needs', token)).status, 200, what);
+      }
+      assert.equal((await revoke()).status, 204, what);
+      assert.equal((await call(second.baseUrl, 'GET', 'needs', token)).status, 401, what);
+      assert.equal((await call(second.baseUrl, 'GET', 'items', token)).status, 401, what);
+    }
+    assert.equal((await call(second.baseUrl, 'GET', 'needs', admin)).status, 200);
+  });
+
   test('failed sign-ins count across processes', async () => {
     assert.equal((await signIn(first.baseUrl, 'wrong-1')).status, 401);
     assert.equal((await signIn(second.baseUrl, 'wrong-2')).status, 401);

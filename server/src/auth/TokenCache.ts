@@ -12,7 +12,7 @@ export interface TokenRow {
 
 export interface TokenStamp {
   writes: number;
-  dataVersion: number;
+  state: number;
 }
 
 /** A kept lookup, with what every use needs of it made once. */
@@ -23,37 +23,39 @@ export interface KeptToken extends TokenRow, TokenStamp {
 }
 
 /**
- * Token lookups of this process, kept while the database cannot have changed: no changing
- * request ran here since (`touch`, before and after each) and no other process committed to the
- * SQLite file (data_version). Any sign-out, password change or removed user elsewhere is such a
- * commit, so a revoked token is refused at once. Expiry is judged on every use from the kept
- * times. Without a data_version reader (PostgreSQL) nothing is kept.
+ * Token lookups of this process, kept while the database cannot have revoked them: no request
+ * here that may revoke tokens ran since (`touch`, before and after each) and the database's
+ * state of revocations (`readState`) is unchanged. On SQLite that state is data_version, which
+ * any other connection's commit moves; on PostgreSQL it is the count of the database's own
+ * notices of deleted tokens and changed users, so a revocation anywhere outdates every kept
+ * lookup as soon as the notice arrives. Expiry is judged on every use from the kept times.
+ * While `readState` answers undefined (no notices heard) nothing is kept.
  */
 export class TokenCache {
   private readonly entries = new Map<string, KeptToken>();
   private writes = 0;
 
   constructor(
-    private readonly readDataVersion: (() => number) | undefined,
+    private readonly readState: () => number | undefined,
     private readonly maxEntries = 10_000,
   ) {}
 
-  /** Something in this process may change tokens or users. */
+  /** Something in this process may revoke tokens or change users. */
   touch(): void {
     this.writes++;
   }
 
   /** Taken before a lookup, so a change during it outdates what the lookup found. */
   stamp(): TokenStamp | undefined {
-    if (this.readDataVersion === undefined) return undefined;
-    return { writes: this.writes, dataVersion: this.readDataVersion() };
+    const state = this.readState();
+    return state === undefined ? undefined : { writes: this.writes, state };
   }
 
   get(tokenHash: string, stamp: TokenStamp | undefined): KeptToken | undefined {
     if (stamp === undefined) return undefined;
     const entry = this.entries.get(tokenHash);
     if (entry === undefined) return undefined;
-    if (entry.writes !== stamp.writes || entry.dataVersion !== stamp.dataVersion) {
+    if (entry.writes !== stamp.writes || entry.state !== stamp.state) {
       this.entries.delete(tokenHash);
       return undefined;
     }

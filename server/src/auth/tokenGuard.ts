@@ -3,24 +3,30 @@ import type {
   FastifyReply,
   FastifyRequest,
   HookHandlerDoneFunction,
+  RouteOptions,
 } from 'fastify';
 import { ApiError } from '../ApiError.ts';
 import { message } from '../messages.ts';
 import { isChangingRoute, prependRouteHooks } from '../routeHooks.ts';
-import { dataVersionReader } from '../db/openDatabase.ts';
-import { TokenCache } from './TokenCache.ts';
+import type { TokenCache } from './TokenCache.ts';
 import { resolveToken } from './tokens.ts';
 import type { AuthUser } from '../fastifyTypes.ts';
 
 /**
  * Every route but the public ones needs a valid bearer token; checked before the body is read.
  * Hooks go on the routes that need them, so a read runs none of the changing requests' work.
- * Call before the routes are registered.
+ * `revokes` names the changing routes that may revoke tokens or change users; the others leave
+ * the kept lookups alone. `sqlite` says that the cache's state is SQLite's data_version, which the
+ * list cache may then take too. Call before the routes are registered.
  */
-export function installTokenGuard(app: FastifyInstance): void {
-  const cache = new TokenCache(dataVersionReader(app.db));
-  // Any changing request, signed in or not, may revoke tokens: before it runs and after (onSend
-  // also when the client has gone before the answer).
+export function installTokenGuard(
+  app: FastifyInstance,
+  cache: TokenCache,
+  revokes: (route: RouteOptions) => boolean,
+  sqlite: boolean,
+): void {
+  // A request that may revoke tokens, signed in or not, outdates the kept lookups before it runs
+  // and after (onSend also when the client has gone before the answer).
   const touch = (_request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
     cache.touch();
     done();
@@ -44,7 +50,7 @@ export function installTokenGuard(app: FastifyInstance): void {
     }
     const stamp = cache.stamp();
     // One look at other processes' commits serves the whole request (the list cache too).
-    request.dataVersion = stamp?.dataVersion ?? null;
+    request.dataVersion = sqlite ? (stamp?.state ?? null) : null;
     // A kept lookup answers at once; only a database read or write waits. (Fastify passes what
     // this throws to the error handler.)
     const found = resolveToken(
@@ -64,7 +70,7 @@ export function installTokenGuard(app: FastifyInstance): void {
   };
 
   app.addHook('onRoute', (route) => {
-    const changing = isChangingRoute(route);
+    const changing = isChangingRoute(route) && revokes(route);
     const onRequest = route.config?.public === true ? [] : [guard];
     prependRouteHooks(route, 'onRequest', ...(changing ? [touch, ...onRequest] : onRequest));
     if (changing) {

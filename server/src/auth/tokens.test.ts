@@ -60,7 +60,7 @@ test('expired tokens are swept', async () => {
 });
 
 test('kept lookups still expire, and still record the last use for other processes', async () => {
-  const cache = new TokenCache(dataVersionReader(db));
+  const cache = new TokenCache(dataVersionReader(db) ?? (() => undefined));
   const start = new Date('2031-01-01T00:00:00Z');
   const token = await issueToken(db, userId, start);
   const at = (ms: number) => new Date(start.getTime() + ms);

@@ -13,9 +13,42 @@ export interface TokenLifetime {
   tokenMaxDays: number;
 }
 
+// A client sends the same token with every request: its hash is made once, not per request.
+const hashes = new Map<string, string>();
+const keptHashes = 10_000;
+
 export function hashToken(token: string): string {
-  // The one-shot form spares the hash object that every request would otherwise make.
-  return crypto.hash('sha256', token, 'hex');
+  let hash = hashes.get(token);
+  if (hash === undefined) {
+    // The one-shot form spares the hash object that a hash would otherwise make.
+    hash = crypto.hash('sha256', token, 'hex');
+    if (hashes.size >= keptHashes) hashes.clear();
+    hashes.set(token, hash);
+  }
+  return hash;
+}
+
+/**
+ * The user of a kept lookup when it needs nothing written (not expired, its last use recorded
+ * recently enough); otherwise undefined, and `resolveToken` decides.
+ */
+export function keptUser(
+  cache: TokenCache,
+  tokenHash: string,
+  stamp: TokenStamp | undefined,
+  lifetime: TokenLifetime,
+  nowMs: number,
+): AuthUser | undefined {
+  const kept = cache.get(tokenHash, stamp);
+  if (
+    kept === undefined ||
+    nowMs - kept.lastUsedMs > touchIntervalMs ||
+    nowMs > kept.lastUsedMs + lifetime.tokenTtlDays * dayMs ||
+    nowMs > kept.createdMs + lifetime.tokenMaxDays * dayMs
+  ) {
+    return undefined;
+  }
+  return kept.user;
 }
 
 /** Issues a new bearer token for the user; only its SHA-256 is stored. */

@@ -119,6 +119,25 @@ export class ListCache {
     return this.freshness.readChangeCounter(groupId).then(decide);
   }
 
+  /**
+   * The kept list when it is known to hold without any read: nothing changed it in this process
+   * and SQLite saw no other connection's commit since (`dataVersion`, read just now). Otherwise
+   * undefined, and `get` decides.
+   */
+  peek(groupId: string, list: string, dataVersion: number): KeptList | undefined {
+    const key = `${groupId}\u0000${list}`;
+    const cached = this.entries.get(key);
+    if (
+      cached === undefined ||
+      cached.group !== (this.generations.get(groupId) ?? 0) ||
+      cached.dataVersion !== dataVersion
+    ) {
+      return undefined;
+    }
+    const { body, changes } = this.used(key, cached);
+    return { body, changes };
+  }
+
   /** Most recently used last, so the oldest go first when room runs out. */
   private used(key: string, entry: Entry): Entry {
     this.entries.delete(key);

@@ -17,6 +17,8 @@ export interface LogWindow {
 }
 
 export const notifyChannel = 'vemko_changes';
+/** Sent by the database itself whenever a token is deleted or a user changed or deleted. */
+export const tokensChannel = 'vemko_tokens';
 
 // Pruning on every append would cost a delete per tick; every so many keeps the log bounded.
 const pruneEvery = 50;
@@ -43,7 +45,19 @@ export async function appendChanges(
       : await appendInSteps(trx, groupId, changes, now, postgres);
   // The household itself is gone (its last member left): nobody is left to tell.
   if (last === undefined) return;
-  const first = last - changes.length + 1;
+  await pruneAfter(trx, groupId, changes.length, last, now, window);
+}
+
+/** Prunes the log when the `count` events up to `last` passed a multiple of `pruneEvery`. */
+export async function pruneAfter(
+  trx: Db,
+  groupId: string,
+  count: number,
+  last: number,
+  now: Date,
+  window: LogWindow,
+): Promise<void> {
+  const first = last - count + 1;
   if (Math.floor(last / pruneEvery) !== Math.floor((first - 1) / pruneEvery)) {
     await prune(trx, groupId, last, now, window);
   }
@@ -127,7 +141,8 @@ async function appendInOneStatement(
 
 const notified = new WeakMap<Db, Set<string>>();
 
-function notifyOnce(trx: Db, groupId: string): boolean {
+/** Whether the household's notification is still to be sent in this transaction. */
+export function notifyOnce(trx: Db, groupId: string): boolean {
   let groups = notified.get(trx);
   if (groups === undefined) {
     groups = new Set();

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 // Append new migrations; never edit one that has shipped. Keys sort in order of application.
 // Only types both SQLite and PostgreSQL know (text, integer).
@@ -209,6 +209,34 @@ export const migrations: Record<string, Migration> = {
         )
         .addColumn('expires_at', 'text', (c) => c.notNull())
         .execute();
+    },
+  },
+  '0004_token_notices': {
+    // PostgreSQL tells every listening server process at commit when a token may no longer
+    // hold, whoever revoked it (another process, the command line, an outside tool), so the
+    // processes may keep lookups between requests. SQLite's processes see any commit instead.
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`
+        create function vemko_tokens_changed() returns trigger language plpgsql as $$
+        begin
+          perform pg_notify('vemko_tokens', '');
+          return null;
+        end $$`.execute(db);
+      await sql`
+        create trigger tokens_revoked after delete on tokens
+        for each row execute function vemko_tokens_changed()`.execute(db);
+      // Recording a use moves the time forward and outdates nothing; an earlier time may expire.
+      await sql`
+        create trigger tokens_aged after update on tokens for each row
+        when (new.last_used_at < old.last_used_at
+          or new.created_at is distinct from old.created_at
+          or new.user_id is distinct from old.user_id
+          or new.token_hash is distinct from old.token_hash)
+        execute function vemko_tokens_changed()`.execute(db);
+      await sql`
+        create trigger users_changed after update of name, role, group_id, password_hash or delete on users
+        for each row execute function vemko_tokens_changed()`.execute(db);
     },
   },
 };

@@ -134,6 +134,7 @@ export async function authRoutes(
   app.post(
     '/auth/signout',
     {
+      config: { revokesTokens: true },
       schema: {
         summary: 'Sign out: revokes the token that comes with the request',
         tags,
@@ -187,6 +188,7 @@ export async function authRoutes(
   app.post<{ Body: Body<typeof ChangePasswordBody> }>(
     '/auth/change-password',
     {
+      config: { revokesTokens: true },
       schema: {
         summary: "Change the own password; signs out the user's other sessions",
         tags,
@@ -247,6 +249,7 @@ export async function authRoutes(
   app.delete<{ Body: Body<typeof DeleteGroupMemberBody> }>(
     '/auth/group-user',
     {
+      config: { revokesTokens: true },
       schema: {
         summary:
           'Delete a member (oneself, or anyone as administrator); the last member takes the group along',
@@ -281,6 +284,7 @@ export async function authRoutes(
   app.delete<{ Body: Body<typeof DeleteUserGroupBody> }>(
     '/auth/group',
     {
+      config: { revokesTokens: true },
       schema: {
         summary: 'Delete the own group with all members and data (administrators)',
         tags,

@@ -19,9 +19,10 @@ export async function itemGroupRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/itemgroups',
     {
+      config: { keptList: 'itemgroups' },
       schema: { summary: 'All item groups', tags, response: { 200: ListAnswer(ItemGroup) } },
     },
-    (request, reply) => sendList(request, reply, 'itemgroups', loadItemGroups),
+    (request, reply) => sendList(request, reply, loadItemGroups),
   );
 
   app.post<{ Body: Body<typeof CreateItemGroupBody> }>(

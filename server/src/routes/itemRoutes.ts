@@ -63,8 +63,11 @@ export async function itemRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/items',
-    { schema: { summary: 'All items', tags, response: { 200: ListAnswer(Item) } } },
-    (request, reply) => sendList(request, reply, 'items', loadItems),
+    {
+      config: { keptList: 'items' },
+      schema: { summary: 'All items', tags, response: { 200: ListAnswer(Item) } },
+    },
+    (request, reply) => sendList(request, reply, loadItems),
   );
 
   app.post<{ Body: Body<typeof CreateItemBody> }>(

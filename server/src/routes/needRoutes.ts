@@ -10,6 +10,7 @@ import { distinct, requireOwned } from '../db/ownership.ts';
 import { loadNeeds, needRecord } from '../db/records.ts';
 import { recordTour, takeBackTour } from '../db/tours.ts';
 import { sendList } from './sendList.ts';
+import { updateNeedLogged } from '../db/updateNeedLogged.ts';
 import type { Database, NeedTable } from '../db/tables.ts';
 import type { Change } from '../db/changeLog.ts';
 import {
@@ -57,11 +58,15 @@ export async function needRoutes(
 ): Promise<void> {
   const now = options.now ?? (() => new Date());
   const { db } = app;
+  const postgres = app.config.databaseUrl !== undefined;
 
   app.get(
     '/needs',
-    { schema: { summary: 'All needs', tags, response: { 200: ListAnswer(Need) } } },
-    (request, reply) => sendList(request, reply, 'needs', loadNeeds),
+    {
+      config: { keptList: 'needs' },
+      schema: { summary: 'All needs', tags, response: { 200: ListAnswer(Need) } },
+    },
+    (request, reply) => sendList(request, reply, loadNeeds),
   );
 
   app.post<{ Body: Body<typeof CreateNeedBody> }>(
@@ -133,6 +138,10 @@ export async function needRoutes(
       // One conditional statement, so two concurrent updates can never both win; ticks that
       // arrive together share one commit.
       const row = await app.commitBatcher.run(async (trx) => {
+        if (postgres) {
+          const update = { ...body, validFrom, link };
+          return updateNeedLogged(trx, groupId, needId, body.version, update, app.config);
+        }
         const updated = await trx
           .updateTable('needs')
           .set((eb) => ({

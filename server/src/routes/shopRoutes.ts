@@ -45,8 +45,11 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/shops',
-    { schema: { summary: 'All shops', tags, response: { 200: ListAnswer(Shop) } } },
-    (request, reply) => sendList(request, reply, 'shops', loadShops),
+    {
+      config: { keptList: 'shops' },
+      schema: { summary: 'All shops', tags, response: { 200: ListAnswer(Shop) } },
+    },
+    (request, reply) => sendList(request, reply, loadShops),
   );
 
   app.post<{ Body: Body<typeof CreateShopBody> }>(

@@ -16,6 +16,8 @@ import path from 'node:path';
 
 export interface RunningPostgres {
   adminUrl: string;
+  /** The same database over its Unix socket. */
+  socketUrl: string;
   stop(): Promise<void>;
 }
 
@@ -119,6 +121,7 @@ export async function startPostgres(): Promise<RunningPostgres> {
   let stopped = false;
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    socketUrl: `postgres://postgres@/postgres?host=${encodeURIComponent(dir)}&port=${port}`,
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -5,15 +5,6 @@ import { loadSearchIndexCode } from './searchIndexCode';
 /** How many hits every search delivers at most. */
 export const SEARCH_SIZE = 40;
 
-/**
- * Whether two lists have the same JSON text, compared record by record without writing them
- * out: at 10,000 records on a slow phone, writing both out took longer than a frame budget
- * allows many times over.
- */
-function sameContent(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return sameJson(a, b);
-}
-
 /** The failure of a search whose answer is no longer wanted. */
 export class SearchOutdatedError extends Error {
   constructor() {
@@ -97,7 +88,9 @@ export class SearchManager<T> {
     // What is on screen: the full list for an empty filter, else hits among the records searched.
     // A screen may hand over its new list with a search before the records reach this manager.
     const shown = last.filter === '' ? last.fullList : searched;
-    if (!sameContent(list, shown)) {
+    // Compared without writing them out: at 10,000 records on a slow phone that took far longer
+    // than a frame.
+    if (!sameJson(list, shown)) {
       this.applyUiFilter(last.filter, last.limit, list, last.update);
     }
   }

@@ -3,6 +3,7 @@ import { HttpQueue } from '../http/HttpQueue';
 import type { Need } from '../http/records';
 import type { DataStore } from '../stores/DataStore';
 import {
+  dataStores,
   itemGroupsStore,
   itemsStore,
   needsStore,
@@ -13,15 +14,7 @@ import {
 
 type AnyStore = Pick<DataStore<unknown>, 'reload'>;
 
-// In the order the offline queue reloads them: needs after the items their order comes from.
-const allStores: readonly AnyStore[] = [
-  itemGroupsStore,
-  itemsStore,
-  shopsStore,
-  needsStore,
-  userFiltersStore,
-  suggestionsStore,
-];
+const allStores: readonly AnyStore[] = dataStores;
 
 /** The lists a kind of change reaches; need events are applied in place instead. */
 const reloadsOf: Record<Exclude<ChangeKind, 'needSaved' | 'needsDeleted'>, readonly AnyStore[]> = {

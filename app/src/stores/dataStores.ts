@@ -77,14 +77,14 @@ export const suggestionsStore = new DataStore<Suggestion>({
  * The stores in the order the offline queue reloads them once it has been sent: the needs come
  * after the items their order is taken from.
  */
-const dataStores = [
+export const dataStores = [
   itemGroupsStore,
   itemsStore,
   shopsStore,
   needsStore,
   userFiltersStore,
   suggestionsStore,
-];
+] as const;
 
 for (const store of dataStores) HttpQueue.registerReloadFunction(store.queueName, store.reload);
 

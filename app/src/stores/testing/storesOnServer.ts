@@ -12,24 +12,10 @@ import {
 import { reportNetwork } from '../../platform/testing/fakeNetworkState';
 import {
   attachDataStores,
-  itemGroupsStore,
-  itemsStore,
-  needsStore,
+  dataStores,
   resetDataStores,
   setDataStoreConditions,
-  shopsStore,
-  suggestionsStore,
-  userFiltersStore,
 } from '../dataStores';
-
-const stores = [
-  itemGroupsStore,
-  itemsStore,
-  shopsStore,
-  needsStore,
-  userFiltersStore,
-  suggestionsStore,
-];
 
 /**
  * A real server process for the file and the stores logged in to it, online, without
@@ -67,7 +53,7 @@ export function storesOnServer() {
     /** From now on, notes the stores told to reload; answers their queue names so far. */
     watchReloads: (): (() => string[]) => {
       const reloaded: string[] = [];
-      for (const store of stores) {
+      for (const store of dataStores) {
         const reload = store.reload;
         jest.spyOn(store, 'reload').mockImplementation(() => {
           reloaded.push(store.queueName);
@@ -86,7 +72,7 @@ export function storesOnServer() {
       HttpClient.notifyCredentials({ ...server.login, validated: true });
       detach = attachDataStores();
       await waitFor(() => {
-        for (const store of stores) expect(store.getSnapshot().isLoading).toBe(false);
+        for (const store of dataStores) expect(store.getSnapshot().isLoading).toBe(false);
       });
     },
   };

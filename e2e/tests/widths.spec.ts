@@ -140,3 +140,27 @@ test('long names and comments keep every row usable from 320 to 430 wide', async
   await expect(page.getByText(longMember, { exact: true })).toBeVisible();
   await atEveryWidth('members');
 });
+
+test('every tab label stays inside its tab from 320 to 430 wide', async ({
+  page,
+  servers: _servers,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab')).toHaveCount(4);
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: 844 });
+    const outside = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="tab"]')).flatMap((tab) => {
+        const { left, right } = tab.getBoundingClientRect();
+        return Array.from(tab.querySelectorAll('div'))
+          .filter((el) => el.childElementCount === 0 && (el.textContent ?? '') !== '')
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.left < left - 1 || box.right > right + 1;
+          })
+          .map((el) => el.textContent);
+      }),
+    );
+    expect(outside, `${width} wide`).toEqual([]);
+  }
+});

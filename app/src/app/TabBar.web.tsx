@@ -126,6 +126,9 @@ function TabItem({
             <InternalText
               label={label}
               numberOfLines={1}
+              // The label's box takes the tab's width, so a long label ends in an ellipsis
+              // instead of running into the next tab.
+              boxStyle={beside ? styles.labelBoxBeside : styles.labelBoxBelow}
               style={[
                 styles.label,
                 fonts.medium,
@@ -177,5 +180,7 @@ const styles = StyleSheet.create({
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', backgroundColor: 'transparent' },
   labelBelow: { fontSize: 10 },
+  labelBoxBelow: { alignSelf: 'stretch' },
+  labelBoxBeside: { flexShrink: 1 },
   labelBeside: { fontSize: 13, lineHeight: 24, marginStart: 5, marginEnd: 12 },
 });
